@@ -1,0 +1,170 @@
+// Test double of every container service: memory storage, scripted HTTP and pickers, recorded UI.
+import type {
+  Platform,
+  HttpRequest,
+  HttpResponse,
+  HttpFailure,
+  UploadRequest,
+  UploadHandlers,
+  ToastOptions,
+  ModalOptions,
+  ModalResult,
+  StoredValue,
+  SystemInfo,
+  UpdateManager,
+  LocalFile,
+  PageEntry,
+} from './types';
+
+export type HttpReply = { ok: true; res: HttpResponse } | { ok: false; err: HttpFailure };
+export type HttpScript = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
+
+export interface FakePlatform extends Platform {
+  /** every request sent, in order */
+  requests: HttpRequest[];
+  /** answers requests; default answers ResultID 1 with "{}" */
+  respond: HttpScript;
+  uploads: { req: UploadRequest; handlers: UploadHandlers }[];
+  toasts: ToastOptions[];
+  /** every busy-indicator change: a title for a show, null for a hide */
+  loadingLog: (string | null)[];
+  loading: string | null;
+  modals: ModalOptions[];
+  /** answers modal prompts; default confirm */
+  modalAnswer: (o: ModalOptions) => ModalResult | Promise<ModalResult>;
+  actionSheetAnswer: (items: string[]) => number | null;
+  memory: Map<string, StoredValue>;
+  secrets: Map<string, string>;
+  systemInfo: SystemInfo;
+  updateManager: UpdateManager | null;
+  calls: string[];
+  /** what the pickers hand back; null means cancelled */
+  picked: { image?: LocalFile[] | null; video?: LocalFile | null; file?: LocalFile[] | null; scan?: string | null };
+  navLog: string[];
+  stack: PageEntry[];
+}
+
+/** an answer with status 200 and this envelope */
+export function ok(envelope: Record<string, unknown>): HttpReply {
+  return { ok: true, res: { statusCode: 200, data: envelope, header: {} } };
+}
+
+export function status(code: number, data: unknown = ''): HttpReply {
+  return { ok: true, res: { statusCode: code, data, header: {} } };
+}
+
+export function failure(errMsg: string): HttpReply {
+  return { ok: false, err: { errMsg } };
+}
+
+/** the DATA field of a recorded request, parsed */
+export function sentData(req: HttpRequest): Record<string, unknown> {
+  const form = new URLSearchParams(req.data);
+  return JSON.parse(form.get('DATA') ?? 'null');
+}
+
+export function sentSid(req: HttpRequest): string {
+  return new URLSearchParams(req.data).get('SID') ?? '';
+}
+
+export function fakeFile(name: string, size: number, extra: Partial<LocalFile> = {}): LocalFile {
+  const file = new Blob(['x']);
+  return { path: `blob:${name}`, file, name, size, ...extra };
+}
+
+export function createFakePlatform(): FakePlatform {
+  let nextKey = 1;
+  const p: FakePlatform = {
+    requests: [],
+    respond: () => ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}' }),
+    uploads: [],
+    toasts: [],
+    loadingLog: [],
+    loading: null,
+    modals: [],
+    modalAnswer: () => ({ confirm: true, cancel: false }),
+    actionSheetAnswer: () => null,
+    memory: new Map(),
+    secrets: new Map(),
+    systemInfo: { platform: 'web', model: 'Test Phone', version: '1.0.4' },
+    updateManager: null,
+    calls: [],
+    picked: {},
+    navLog: [],
+    stack: [],
+
+    http: {
+      async request(req) {
+        p.requests.push(req);
+        return p.respond(req);
+      },
+      upload(req, handlers) {
+        p.uploads.push({ req, handlers });
+      },
+    },
+    ui: {
+      showToast(o) {
+        p.toasts.push(o);
+        // toasts share the busy indicator's place
+        p.loading = null;
+      },
+      showLoading(title) {
+        p.loading = title;
+        p.loadingLog.push(title);
+      },
+      hideLoading() {
+        p.loading = null;
+        p.loadingLog.push(null);
+      },
+      async showModal(o) {
+        p.modals.push(o);
+        return p.modalAnswer(o);
+      },
+      async showActionSheet(items) {
+        return p.actionSheetAnswer(items);
+      },
+    },
+    storage: {
+      get: (k) => (p.memory.has(k) ? (p.memory.get(k) as StoredValue) : ''),
+      set: (k, v) => void p.memory.set(k, v),
+      clear: () => p.memory.clear(),
+    },
+    credentials: {
+      get: async (k) => p.secrets.get(k) ?? '',
+      set: async (k, v) => void p.secrets.set(k, v),
+      clear: async () => p.secrets.clear(),
+    },
+    system: {
+      getSystemInfo: () => p.systemInfo,
+      getSystemInfoAsync: async () => p.systemInfo,
+      getUpdateManager: () => p.updateManager,
+      makePhoneCall: (n) => void p.calls.push(n),
+    },
+    media: {
+      chooseImage: async () => p.picked.image ?? null,
+      chooseVideo: async () => p.picked.video ?? null,
+      chooseFile: async () => p.picked.file ?? null,
+      scanCode: async () => p.picked.scan ?? null,
+    },
+    nav: {
+      async push(url) {
+        p.navLog.push(`push ${url}`);
+        const [path, q = ''] = url.split('?');
+        p.stack.push({ key: nextKey++, path, query: Object.fromEntries(new URLSearchParams(q)), title: '' });
+      },
+      back(n = 1) {
+        p.navLog.push(`back ${n}`);
+        p.stack.splice(Math.max(1, p.stack.length - n));
+      },
+      async switchTab(path) {
+        p.navLog.push(`switchTab ${path}`);
+      },
+      async reLaunch(path) {
+        p.navLog.push(`reLaunch ${path}`);
+        p.stack = [{ key: nextKey++, path, query: {}, title: '' }];
+      },
+      pages: () => p.stack,
+    },
+  };
+  return p;
+}

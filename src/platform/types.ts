@@ -1,0 +1,183 @@
+// The container's services as screens and shared code see them. Web adapters live in ./web,
+// the test double in ./fake.ts; a native wrapper adds its own adapters and swaps nothing else.
+
+export type Query = Record<string, string>;
+
+/* ---------- HTTP ---------- */
+
+export interface HttpRequest {
+  url: string;
+  method: 'POST' | 'GET';
+  header: Record<string, string>;
+  /** body text (already form-encoded) */
+  data: string;
+  /** ms */
+  timeout: number;
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number;
+  /** parsed JSON body when the body is JSON, else the body text */
+  data: T;
+  header: Record<string, string>;
+}
+
+export interface HttpFailure {
+  /** "request:fail timeout" on a time-out, "request:fail " for a failure without detail */
+  errMsg: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: Blob;
+  fileName?: string;
+  /** multipart part name of the file */
+  name: string;
+  formData?: Record<string, unknown>;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  /** body text: the JSON text of the upload result */
+  data: string;
+}
+
+export interface UploadHandlers {
+  onProgress?(percent: number): void;
+  success?(res: UploadResponse): void;
+  fail?(err: HttpFailure): void;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<{ ok: true; res: HttpResponse } | { ok: false; err: HttpFailure }>;
+  upload(req: UploadRequest, handlers: UploadHandlers): void;
+}
+
+/* ---------- UI ---------- */
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success';
+  /** ms; 2000 when absent */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title: string;
+  content?: string;
+  /** default true */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Ui {
+  showToast(o: ToastOptions): void;
+  /** the shared busy indicator; one on screen at a time */
+  showLoading(title: string): void;
+  hideLoading(): void;
+  showModal(o: ModalOptions): Promise<ModalResult>;
+  /** resolves with the chosen index, or null when cancelled */
+  showActionSheet(items: string[]): Promise<number | null>;
+}
+
+/* ---------- Storage ---------- */
+
+export type StoredValue = string | number | boolean;
+
+export interface KeyValueStore {
+  /** the stored value, or "" for a key never written or cleared */
+  get(key: string): StoredValue;
+  set(key: string, value: StoredValue): void;
+  clear(): void;
+}
+
+/** protected storage for credentials (encrypted at rest) */
+export interface CredentialStore {
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/* ---------- System ---------- */
+
+export interface SystemInfo {
+  /** "android", "ios", "web", ... */
+  platform: string;
+  model: string;
+  /** installed app's version name */
+  version: string;
+}
+
+export interface UpdateManager {
+  onCheckForUpdate(fn: (r: { hasUpdate: boolean }) => void): void;
+  onUpdateReady(fn: () => void): void;
+  onUpdateFailed(fn: () => void): void;
+  applyUpdate(): void;
+}
+
+export interface System {
+  getSystemInfo(): SystemInfo;
+  getSystemInfoAsync(): Promise<SystemInfo>;
+  /** null where the platform has none */
+  getUpdateManager(): UpdateManager | null;
+  makePhoneCall(phoneNumber: string): void;
+}
+
+/* ---------- Media ---------- */
+
+export interface LocalFile {
+  /** an address the page may show (object URL) */
+  path: string;
+  file: Blob;
+  name: string;
+  size: number;
+  /** seconds, for videos */
+  duration?: number;
+}
+
+export type MediaSource = 'album' | 'camera';
+
+export interface Media {
+  /** resolves null when cancelled */
+  chooseImage(o?: { count?: number; sourceType?: MediaSource[] }): Promise<LocalFile[] | null>;
+  chooseVideo(o?: { maxDuration?: number; sourceType?: MediaSource[] }): Promise<LocalFile | null>;
+  chooseFile(o?: { count?: number }): Promise<LocalFile[] | null>;
+  /** resolves with the scanned text, or null when cancelled */
+  scanCode(): Promise<string | null>;
+}
+
+/* ---------- Navigation ---------- */
+
+export interface PageEntry {
+  key: number;
+  path: string;
+  query: Query;
+  title: string;
+}
+
+export interface Nav {
+  /** absolute (/pages/...) or relative path with query; unknown paths do nothing */
+  push(url: string): Promise<void>;
+  back(delta?: number): void;
+  switchTab(path: string): Promise<void>;
+  reLaunch(path: string): Promise<void>;
+  pages(): PageEntry[];
+}
+
+export interface Platform {
+  http: Http;
+  ui: Ui;
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  system: System;
+  media: Media;
+  nav: Nav;
+}
