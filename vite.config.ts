@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
-import { readSettings } from './settings';
+import { readSettings } from './settings.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));

@@ -1,0 +1,74 @@
+// Sign-in: validation order, the answer's handling and the session writes.
+import { reactive } from 'vue';
+import { nav, storage, ui } from '~/platform';
+import { api } from '~/common/api';
+import { md5 } from '~/common/api/cipher';
+import { TOOL } from '~/common/common';
+import { KEYS, session } from '~/common/session';
+
+export interface StafferRow {
+  StafferID: number | string;
+  PhoneNumber: string;
+  StafferCard: string;
+  Name: string;
+  photo: string;
+  passwords?: string;
+  Column1?: string;
+}
+
+export const APP_NAME = 'Cardelle';
+
+/** the agreement page addresses; an empty host means this service's own /agreement folder */
+export function agreementUrl(kind: 'user' | 'privacy', host: string, origin: string): string {
+  const base = (host || `${origin}/agreement`).replace(/\/+$/, '');
+  return kind === 'user' ? `${base}/userAgreement.html` : `${base}/privacy_app.html?name=${encodeURIComponent(APP_NAME)}`;
+}
+
+export function createLogin(origin: string) {
+  const state = reactive({ account: '', password: '', consent: false, shown: false });
+
+  function load(): void {
+    const stored = storage.get(KEYS.isCheckPermissions);
+    state.consent = stored !== '' ? stored === true || stored === 'true' : false;
+  }
+
+  function setConsent(v: boolean): void {
+    state.consent = v;
+    storage.set(KEYS.isCheckPermissions, v);
+  }
+
+  function submit(): void {
+    if (state.account === '') return TOOL.ShowToast('账号不能为空');
+    if (state.password === '') return TOOL.ShowToast('密码不能为空');
+    if (!state.consent) return TOOL.ShowToast('请勾选服务协议');
+    api.GetTMobileStafferNewLogin(
+      { PhoneNumber: state.account, Passwords: md5(state.password), LoginType: '0' },
+      (res) => {
+        const env = res.data;
+        if (env.ResultID === 0) return;
+        const data = TOOL.parsingData(env.ResultData as string) as { Table?: StafferRow[] } | null;
+        const table = data?.Table;
+        if (!Array.isArray(table)) return;
+        if (table.length === 0) return ui.showToast({ title: '用户名或密码错误', icon: 'none', duration: 1000 });
+        const row = table[0];
+        if (row.Column1 === '没有此用户') return ui.showToast({ title: '没有此用户', icon: 'none' });
+        ui.showToast({ title: '登录成功', icon: 'success', duration: 1000 });
+        session.set(KEYS.PhoneNumber, row.PhoneNumber);
+        void session.setPasswords(row.passwords ?? '');
+        session.set(KEYS.StafferID, row.StafferID);
+        session.set(KEYS.StafferCard, row.StafferCard);
+        session.set(KEYS.NameS, row.Name);
+        session.set(KEYS.Photo, row.photo);
+        session.set(KEYS.customertoken, env.CustomerToken ?? '');
+        setTimeout(() => void nav.switchTab('/pages/index/index'), 1000);
+      },
+    );
+  }
+
+  function openAgreement(kind: 'user' | 'privacy'): void {
+    const address = agreementUrl(kind, __SETTINGS__.agreementHost, origin);
+    void nav.push(`/pages/index/JumpTo/JumpTo?url=${encodeURIComponent(JSON.stringify(address))}`);
+  }
+
+  return { state, load, setConsent, submit, openAgreement, forgot: () => void nav.push('forgetpwd/forgetpwd') };
+}

@@ -1,0 +1,273 @@
+// The navigation stack: one list of mounted pages, bottom first; only the top one is visible.
+// Tab roots are created on first show and kept until a relaunch.
+import { markRaw, nextTick, reactive, type Component } from 'vue';
+import type { Nav, PageEntry, Query } from './types';
+
+export interface PageHooks {
+  onLoad: ((q: Query) => void)[];
+  onShow: (() => void)[];
+  onReady: (() => void)[];
+  onHide: (() => void)[];
+  onUnload: (() => void)[];
+  onReachBottom: (() => void)[];
+}
+
+export interface StackEntry extends PageEntry {
+  component: Component;
+  tab: boolean;
+  hooks: PageHooks;
+}
+
+export interface PageTable {
+  find(path: string): { path: string; title: string; tab?: boolean } | undefined;
+  load(path: string): Promise<Component>;
+}
+
+/** what the browser history adapter offers the stack */
+export interface HistoryPort {
+  push(url: string, depth: number): void;
+  /** steps back `delta` entries and then shows `url` at the new position */
+  rewind(delta: number, url: string, depth: number): void;
+  replace(url: string, depth: number): void;
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const i = url.indexOf('?');
+  const path = i < 0 ? url : url.slice(0, i);
+  const query: Query = {};
+  if (i >= 0) {
+    for (const part of url.slice(i + 1).split('&')) {
+      if (!part) continue;
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      const value = eq < 0 ? '' : part.slice(eq + 1);
+      query[safeDecode(name)] = safeDecode(value);
+    }
+  }
+  return { path, query };
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+/** an absolute path loses its slash; a relative one is taken from the current page's folder */
+export function resolvePath(path: string, from: string | undefined): string {
+  let parts: string[];
+  if (path.startsWith('/')) parts = path.slice(1).split('/');
+  else parts = [...(from ? from.split('/').slice(0, -1) : []), ...path.split('/')];
+  const out: string[] = [];
+  for (const p of parts) {
+    if (p === '' || p === '.') continue;
+    if (p === '..') out.pop();
+    else out.push(p);
+  }
+  return out.join('/');
+}
+
+export function pageUrl(path: string, query: Query): string {
+  const q = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  return `/${path}${q ? `?${q}` : ''}`;
+}
+
+function emptyHooks(): PageHooks {
+  return { onLoad: [], onShow: [], onReady: [], onHide: [], onUnload: [], onReachBottom: [] };
+}
+
+function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void {
+  for (const fn of [...fns]) {
+    try {
+      fn(...args);
+    } catch (e) {
+      console.error('page hook failed', e);
+    }
+  }
+}
+
+export function createStack(table: PageTable, history?: HistoryPort) {
+  let nextKey = 1;
+  const state = reactive({
+    /** the stack, bottom first */
+    stack: [] as StackEntry[],
+    /** tab roots alive but not on the stack */
+    tabs: [] as StackEntry[],
+  });
+  // navigation steps run one after another
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
+    const p = queue.then(fn, fn);
+    queue = p.catch(() => undefined);
+    return p;
+  };
+
+  const top = () => state.stack[state.stack.length - 1] as StackEntry | undefined;
+  const url = (e: StackEntry) => pageUrl(e.path, e.query);
+
+  async function create(path: string, query: Query): Promise<StackEntry | null> {
+    const def = table.find(path);
+    if (!def) return null;
+    const component = await table.load(path);
+    return reactive({
+      key: nextKey++,
+      path,
+      query,
+      title: def.title,
+      tab: !!def.tab,
+      component: markRaw(component),
+      hooks: markRaw(emptyHooks()),
+    }) as StackEntry;
+  }
+
+  /** after the entry's component has mounted and registered its hooks */
+  async function start(e: StackEntry): Promise<void> {
+    await nextTick();
+    run(e.hooks.onLoad, { ...e.query });
+    run(e.hooks.onShow);
+    setTimeout(() => run(e.hooks.onReady), 0);
+  }
+
+  function unload(e: StackEntry): void {
+    run(e.hooks.onUnload);
+  }
+
+  function liveTab(path: string): StackEntry | undefined {
+    return state.tabs.find((t) => t.path === path) ?? (state.stack[0]?.path === path ? state.stack[0] : undefined);
+  }
+
+  async function showTab(path: string): Promise<void> {
+    const current = top();
+    // close every page above the tab root
+    while (state.stack.length > 1) {
+      const e = state.stack.pop() as StackEntry;
+      unload(e);
+    }
+    const root = state.stack[0];
+    const existing = liveTab(path);
+    if (root && root.path === path) {
+      if (current !== root) run(root.hooks.onShow);
+      return;
+    }
+    if (root) {
+      if (current === root) run(root.hooks.onHide);
+      if (root.tab) {
+        if (!state.tabs.includes(root)) state.tabs.push(root);
+      } else unload(root);
+    }
+    if (existing) {
+      state.tabs = state.tabs.filter((t) => t !== existing);
+      state.stack = [existing];
+      run(existing.hooks.onShow);
+      return;
+    }
+    const e = await create(path, {});
+    if (!e) return;
+    state.stack = [e];
+    await start(e);
+  }
+
+  const nav: Nav = {
+    push(rawUrl) {
+      return serial(async () => {
+        const { path: p, query } = parseUrl(rawUrl);
+        const path = resolvePath(p, top()?.path);
+        const def = table.find(path);
+        if (!def) return;
+        if (def.tab) {
+          const depth = state.stack.length;
+          await showTab(path);
+          history?.rewind(depth - 1, url(state.stack[0]), 0);
+          return;
+        }
+        const e = await create(path, query);
+        if (!e) return;
+        const below = top();
+        if (below) run(below.hooks.onHide);
+        state.stack.push(e);
+        history?.push(url(e), state.stack.length - 1);
+        await start(e);
+      });
+    },
+    back(delta = 1) {
+      void serial(async () => {
+        const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
+        if (n <= 0) return;
+        for (let i = 0; i < n; i++) unload(state.stack.pop() as StackEntry);
+        const t = top() as StackEntry;
+        history?.rewind(n, url(t), state.stack.length - 1);
+        run(t.hooks.onShow);
+      });
+    },
+    switchTab(path) {
+      return serial(async () => {
+        const p = resolvePath(path, top()?.path);
+        const def = table.find(p);
+        if (!def?.tab) return;
+        const depth = state.stack.length;
+        await showTab(p);
+        history?.rewind(Math.max(0, depth - 1), url(state.stack[0]), 0);
+      });
+    },
+    reLaunch(path) {
+      return serial(async () => {
+        const { path: p, query } = parseUrl(path);
+        const resolved = resolvePath(p, top()?.path);
+        if (!table.find(resolved)) return;
+        const depth = state.stack.length;
+        const all = [...state.stack].reverse().concat(state.tabs);
+        state.stack = [];
+        state.tabs = [];
+        for (const e of all) unload(e);
+        const e = await create(resolved, query);
+        if (!e) return;
+        state.stack = [e];
+        history?.rewind(Math.max(0, depth - 1), url(e), 0);
+        await start(e);
+      });
+    },
+    pages() {
+      return state.stack.map(({ key, path, query, title }) => ({ key, path, query, title }));
+    },
+  };
+
+  /** the browser went back: drop pages without touching history again */
+  function poppedTo(depth: number): void {
+    void serial(async () => {
+      const n = state.stack.length - 1 - depth;
+      if (n <= 0) return;
+      for (let i = 0; i < n; i++) unload(state.stack.pop() as StackEntry);
+      run((top() as StackEntry).hooks.onShow);
+    });
+  }
+
+  /** first page of a fresh load: the home tab, then the addressed page on top */
+  function boot(home: string, address?: string): Promise<void> {
+    return serial(async () => {
+      const e = await create(home, {});
+      if (!e) return;
+      state.stack = [e];
+      history?.replace(url(e), 0);
+      await start(e);
+    }).then(() => {
+      if (address && resolvePath(parseUrl(address).path, undefined) !== home) return nav.push(address);
+    });
+  }
+
+  /** pages to render: live tabs and the stack */
+  function rendered(): StackEntry[] {
+    return [...state.tabs, ...state.stack];
+  }
+
+  function idle(): Promise<unknown> {
+    return queue;
+  }
+
+  return { state, nav, top, rendered, poppedTo, boot, idle };
+}
+
+export type Stack = ReturnType<typeof createStack>;

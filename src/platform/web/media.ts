@@ -1,0 +1,61 @@
+// Pickers for pictures, videos and files, on a hidden file input.
+import type { LocalFile, Media, MediaSource } from '../types';
+
+function pick(accept: string, multiple: boolean, capture?: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[] | null) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files && files.length ? files : null);
+    };
+    input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function local(file: File, extra: Partial<LocalFile> = {}): LocalFile {
+  return { path: URL.createObjectURL(file), file, name: file.name, size: file.size, ...extra };
+}
+
+function videoDuration(path: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video');
+    v.preload = 'metadata';
+    v.onloadedmetadata = () => resolve(Number.isFinite(v.duration) ? v.duration : undefined);
+    v.onerror = () => resolve(undefined);
+    v.src = path;
+  });
+}
+
+const cameraOnly = (s?: MediaSource[]) => !!s && s.length === 1 && s[0] === 'camera';
+
+export function createWebMedia(scanCode: Media['scanCode']): Media {
+  return {
+    async chooseImage(o = {}) {
+      const files = await pick('image/*', (o.count ?? 1) > 1, cameraOnly(o.sourceType));
+      return files ? files.slice(0, o.count ?? 1).map((f) => local(f)) : null;
+    },
+    async chooseVideo(o = {}) {
+      const files = await pick('video/*', false, cameraOnly(o.sourceType));
+      if (!files) return null;
+      const f = local(files[0]);
+      f.duration = await videoDuration(f.path);
+      return f;
+    },
+    async chooseFile(o = {}) {
+      const files = await pick('*/*', (o.count ?? 1) > 1);
+      return files ? files.slice(0, o.count ?? 1).map((f) => local(f)) : null;
+    },
+    scanCode,
+  };
+}

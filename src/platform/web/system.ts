@@ -1,0 +1,49 @@
+// System information, the update manager (the service worker of the installed web app) and calls.
+import type { System, SystemInfo, UpdateManager } from '../types';
+
+export function systemInfoFrom(userAgent: string, version: string): SystemInfo {
+  const platform = /android/i.test(userAgent) ? 'android' : /iphone|ipad|ipod/i.test(userAgent) ? 'ios' : 'web';
+  const m = /\(([^)]*)\)/.exec(userAgent);
+  const model = /iphone/i.test(userAgent) ? 'iPhone' : (m?.[1].split(';').map((s) => s.trim()).pop() ?? 'Browser');
+  return { platform, model, version };
+}
+
+function createUpdateManager(): UpdateManager {
+  const checked: ((r: { hasUpdate: boolean }) => void)[] = [];
+  const ready: (() => void)[] = [];
+  const failed: (() => void)[] = [];
+  let apply: ((reload?: boolean) => Promise<void>) | null = null;
+
+  if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator && !import.meta.env.DEV) {
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      apply = registerSW({
+        immediate: true,
+        onNeedRefresh: () => ready.forEach((f) => f()),
+        onRegisteredSW: () => checked.forEach((f) => f({ hasUpdate: false })),
+        onRegisterError: () => failed.forEach((f) => f()),
+      });
+    });
+  }
+  return {
+    onCheckForUpdate: (fn) => void checked.push(fn),
+    onUpdateReady: (fn) => void ready.push(fn),
+    onUpdateFailed: (fn) => void failed.push(fn),
+    applyUpdate: () => void apply?.(true),
+  };
+}
+
+export function createWebSystem(): System {
+  const info = () => systemInfoFrom(navigator.userAgent, __APP_VERSION__);
+  let updates: UpdateManager | null = null;
+  return {
+    getSystemInfo: info,
+    getSystemInfoAsync: async () => info(),
+    // browsers without service workers simply never report an update
+    getUpdateManager: () => (updates ??= createUpdateManager()),
+    makePhoneCall(phoneNumber) {
+      const a = document.createElement('a');
+      a.href = `tel:${phoneNumber.replace(/[^\d+\-,;#*]/g, '')}`;
+      a.click();
+    },
+  };
+}
