@@ -154,10 +154,11 @@ export function createStack(table: PageTable, history?: HistoryPort) {
       return;
     }
     if (root) {
-      if (current === root) run(root.hooks.onHide);
-      if (root.tab) {
-        if (!state.tabs.includes(root)) state.tabs.push(root);
-      } else unload(root);
+      if (current === root && root.tab) run(root.hooks.onHide);
+      // an entry is never on the stack and among the kept tabs at once
+      state.stack = [];
+      if (root.tab) state.tabs.push(root);
+      else unload(root);
     }
     if (existing) {
       state.tabs = state.tabs.filter((t) => t !== existing);

@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach } from 'vitest';
+import { defineComponent, h, ref, computed, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import PageHost from '~/app/PageHost.vue';
+import { createStack, parseUrl, resolvePath, pageUrl, type HistoryPort } from './stack';
+import { onLoad, onShow, onReady, onHide, onUnload } from './lifecycle';
+
+let log: string[];
+
+// a page that records its lifecycle and keeps a counter of its own
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0);
+      onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`));
+      onShow(() => log.push(`${name}:show`));
+      onReady(() => log.push(`${name}:ready`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      return () => h('button', { class: `p-${name.replace(/\W/g, '')}`, onClick: () => count.value++ }, `${name} ${count.value}`);
+    },
+  });
+}
+
+const TABLE = [
+  { path: 'pages/index/index', title: '首页', tab: true },
+  { path: 'pages/mine/mine', title: '我的', tab: true },
+  { path: 'pages/login/login', title: '登陆' },
+  { path: 'pages/login/forgetpwd/forgetpwd', title: '获取手机号' },
+  { path: 'pages/a/a', title: 'A' },
+];
+
+function setup(history?: HistoryPort) {
+  const stack = createStack(
+    {
+      find: (p) => TABLE.find((t) => t.path === p),
+      load: async (p) => page(p.split('/').pop() as string),
+    },
+    history,
+  );
+  const Host = defineComponent({
+    setup() {
+      const top = computed(() => stack.state.stack[stack.state.stack.length - 1]);
+      return () => h('div', stack.rendered().map((e) => h(PageHost, { key: e.key, entry: e, visible: e === top.value })));
+    },
+  });
+  const wrapper = mount(Host, { attachTo: document.body });
+  const settle = async () => {
+    await stack.idle();
+    await nextTick();
+    await new Promise((r) => setTimeout(r, 1));
+  };
+  return { stack, wrapper, settle };
+}
+
+beforeEach(() => {
+  log = [];
+  document.body.innerHTML = '';
+});
+
+describe('page stack', () => {
+  it('creates a pushed page with load, show, then ready, and hides the page below', async () => {
+    const { stack, settle } = setup();
+    await stack.boot('pages/index/index');
+    await settle();
+    log = [];
+    await stack.nav.push('/pages/login/login?x=1&data=%7B%22a%22%3A%22%26%3D%22%7D');
+    await settle();
+    expect(log).toEqual(['index:hide', 'login:load {"x":"1","data":"{\\"a\\":\\"&=\\"}"}', 'login:show', 'login:ready']);
+    expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/index/index', 'pages/login/login']);
+  });
+
+  it('resolves a relative path from the current page and ignores unknown paths', async () => {
+    const { stack, settle } = setup();
+    await stack.boot('pages/index/index');
+    await stack.nav.push('/pages/login/login');
+    await stack.nav.push('forgetpwd/forgetpwd');
+    await stack.nav.push('/pages/nowhere/nowhere');
+    await settle();
+    expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/forgetpwd/forgetpwd']);
+  });
+
+  it('keeps pages below the top mounted with their state', async () => {
+    const { stack, wrapper, settle } = setup();
+    await stack.boot('pages/index/index');
+    await settle();
+    await wrapper.find('.p-index').trigger('click');
+    await stack.nav.push('/pages/a/a');
+    await settle();
+    stack.nav.back();
+    await settle();
+    expect(wrapper.find('.p-index').text()).toBe('index 1');
+  });
+
+  it('goes back by a count, unloading the top pages first, and stops at the bottom page', async () => {
+    const { stack, settle } = setup();
+    await stack.boot('pages/index/index');
+    await stack.nav.push('/pages/login/login');
+    await stack.nav.push('/pages/a/a');
+    await settle();
+    log = [];
+    stack.nav.back(2);
+    await settle();
+    expect(log).toEqual(['a:unload', 'login:unload', 'index:show']);
+    stack.nav.back(5);
+    await settle();
+    expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/index/index']);
+  });
+
+  it('switches tabs: closes pages above, creates a tab once and then only shows it', async () => {
+    const { stack, settle } = setup();
+    await stack.boot('pages/index/index');
+    await stack.nav.push('/pages/login/login');
+    await settle();
+    log = [];
+    await stack.nav.switchTab('/pages/mine/mine');
+    await settle();
+    expect(log).toEqual(['login:unload', 'mine:load {}', 'mine:show', 'mine:ready']);
+    log = [];
+    await stack.nav.switchTab('/pages/index/index');
+    await stack.nav.switchTab('/pages/mine/mine');
+    await settle();
+    expect(log).toEqual(['mine:hide', 'index:show', 'index:hide', 'mine:show']);
+    expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/mine/mine']);
+  });
+
+  it('relaunches: every page, tab roots included, is unloaded and the page opens alone', async () => {
+    const { stack, settle } = setup();
+    await stack.boot('pages/index/index');
+    await stack.nav.switchTab('/pages/mine/mine');
+    await stack.nav.push('/pages/a/a');
+    await settle();
+    log = [];
+    await stack.nav.reLaunch('/pages/login/login');
+    await settle();
+    expect(log.sort()).toEqual(['a:unload', 'index:unload', 'login:load {}', 'login:ready', 'login:show', 'mine:unload'].sort());
+    expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/login/login']);
+    log = [];
+    await stack.nav.switchTab('/pages/index/index');
+    await settle();
+    expect(log).toEqual(['login:unload', 'index:load {}', 'index:show', 'index:ready']);
+  });
+
+  it('keeps the browser history in step and follows the browser back button', async () => {
+    const calls: string[] = [];
+    const history: HistoryPort = {
+      push: (u, d) => void calls.push(`push ${u} ${d}`),
+      replace: (u, d) => void calls.push(`replace ${u} ${d}`),
+      rewind: (n, u, d) => void calls.push(`rewind ${n} ${u} ${d}`),
+    };
+    const { stack, settle } = setup(history);
+    await stack.boot('pages/index/index', '/pages/a/a?k=v');
+    await settle();
+    await stack.nav.push('/pages/login/login');
+    stack.nav.back(1);
+    await settle();
+    expect(calls).toEqual(['replace /pages/index/index 0', 'push /pages/a/a?k=v 1', 'push /pages/login/login 2', 'rewind 1 /pages/a/a?k=v 1']);
+    log = [];
+    stack.poppedTo(0);
+    await settle();
+    expect(log).toEqual(['a:unload', 'index:show']);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['/pages/a/a', 'pages/login/login', 'pages/a/a'],
+    ['forgetpwd/forgetpwd', 'pages/login/login', 'pages/login/forgetpwd/forgetpwd'],
+    ['../mine/mine', 'pages/login/login', 'pages/mine/mine'],
+  ])('resolves %s from %s', (p, from, want) => {
+    expect(resolvePath(p, from)).toBe(want);
+  });
+
+  it('round-trips a query holding a record with & and =', () => {
+    const record = JSON.stringify({ Name: 'A&B=C', n: 1 });
+    const url = pageUrl('pages/a/a', { data: record });
+    expect(parseUrl(url).query.data).toBe(record);
+  });
+
+  it('leaves a malformed escape as it is', () => {
+    expect(parseUrl('/p?x=%E0%A4%A').query.x).toBe('%E0%A4%A');
+  });
+});
