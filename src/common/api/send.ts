@@ -1,0 +1,228 @@
+// The one send procedure behind every operation: envelope, id rewrite, token header, busy indicator,
+// retry prompt, token reset, encryption with its digest check, failure toasts and the error log.
+import { credentials, http, nav, storage, ui } from '~/platform';
+import type { HttpFailure, HttpResponse, ModalResult } from '~/platform';
+import { KEYS } from '~/common/session';
+import { errorKind, errorLog } from '~/common/errorLog';
+import { $base, cipherKey } from './base';
+import { checkDigest, decrypt, encrypt } from './cipher';
+
+/** an operation's parameter record; isWeiXin and isHideLoading are also read by the gateway */
+export type Params = Record<string, unknown>;
+
+/** the answer body of every operation */
+export interface ResultEnvelope {
+  /** 1 success, 0 not */
+  ResultID: number;
+  ResultMessage: string;
+  /** JSON text (deciphered already when encryption is on); may be absent or null */
+  ResultData?: string | null;
+  ResultMD5?: string;
+  CustomerToken?: string;
+}
+
+export type ApiResponse = HttpResponse<ResultEnvelope>;
+export type OnSuccess = (res: ApiResponse) => void;
+/** a transport failure, or an answer that failed the digest check or is no envelope */
+export type OnFail = (err: HttpFailure | HttpResponse) => void;
+export type OnComplete = (last: HttpFailure | HttpResponse) => void;
+
+export type ApiFunction = (params: Params | string, onSuccess: OnSuccess, onFail?: OnFail, onComplete?: OnComplete) => void;
+
+export const TIMEOUT = 60000;
+export const NO_DIGEST = 'Orliss';
+export const TOKEN_ERROR = 'Token错误';
+export const UNROTATED_SID = 'ResetMobileStafferPassword';
+
+interface Call {
+  sid: string;
+  params: Params | string;
+  S: OnSuccess;
+  F?: OnFail;
+  C?: OnComplete;
+}
+
+export function send(sid: string, params: Params | string, S: OnSuccess, F?: OnFail, C?: OnComplete): void {
+  attempt({ sid, params, S, F, C });
+}
+
+function attempt(call: Call): void {
+  const record = typeof call.params === 'string' ? null : call.params;
+  const url = record?.isWeiXin ? $base.WXHost : $base.Host;
+  const header = requestHeaders();
+  if (record) rewriteId(call.sid, record);
+  let data = record ? JSON.stringify(record) : (call.params as string);
+  let digest = NO_DIGEST;
+  if ($base.isEncrypy) {
+    data = encrypt(data, cipherKey, $base.iv);
+    digest = checkDigest(data, $base.iv);
+  }
+  const body = new URLSearchParams([
+    ['SID', call.sid],
+    ['MD5', digest],
+    ['DATA', data],
+  ]).toString();
+
+  if (!record?.isHideLoading) ui.showLoading('请稍后...');
+  http
+    .request({ url, method: 'POST', header, data: body, timeout: TIMEOUT })
+    .then(
+      (reply) => (reply.ok ? onAnswer(call, reply.res) : onFailure(call, reply.err)),
+      () => onFailure(call, { errMsg: 'request:fail ' }),
+    )
+    .catch((e) => {
+      errorLog.write(call.sid, `answer handling failed: ${errorKind(e)}`);
+      ui.hideLoading();
+    });
+}
+
+function requestHeaders(): Record<string, string> {
+  const header: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if ($base.isCustomerToken) {
+    const token = storage.get(KEYS.customertoken);
+    if (token !== '' && token != null) header.customertoken = String(token);
+  }
+  return header;
+}
+
+/**
+ * The back-end knows the staffer by the token: every field holding the staffer's own id is removed
+ * and user_id_name names the (last) removed field. Changes the caller's record.
+ */
+function rewriteId(sid: string, record: Params): void {
+  if (!$base.isCustomerToken || sid === UNROTATED_SID) return;
+  const own = storage.get(KEYS.StafferID) as unknown;
+  if (own === '' || own == null) return;
+  const ownText = String(own);
+  for (const field of Object.keys(record)) {
+    const v = record[field];
+    if ((typeof v === 'string' || typeof v === 'number') && String(v) === ownText) {
+      delete record[field];
+      record.user_id_name = field;
+    }
+  }
+}
+
+/* ---------- answers ---------- */
+
+function onAnswer(call: Call, res: HttpResponse): void {
+  const { sid, S, F } = call;
+  if (res.statusCode !== 200) {
+    ui.hideLoading();
+    void retryPrompt().then(() => attempt(call));
+    complete(call, res);
+    return;
+  }
+
+  const envelope = asEnvelope(res.data);
+  if (!envelope) {
+    errorLog.write(sid, 'answer is not a result envelope');
+    ui.hideLoading();
+    if (F) guarded(sid, 'on-fail', () => F(res));
+    complete(call, res);
+    return;
+  }
+  const answer: ApiResponse = envelope === res.data ? (res as ApiResponse) : { ...res, data: envelope };
+
+  if (envelope.ResultMessage === TOKEN_ERROR) {
+    if ($base.isShowModal) ui.hideLoading();
+    else tokenReset(sid);
+    complete(call, answer);
+    return;
+  }
+
+  if (!$base.isEncrypy || envelope.ResultData == null) {
+    ui.hideLoading();
+    guarded(sid, 'on-success', () => S(answer));
+  } else {
+    const plain = verified(envelope);
+    ui.hideLoading();
+    if (plain !== null) {
+      envelope.ResultData = plain;
+      guarded(sid, 'on-success', () => S(answer));
+    } else {
+      errorLog.write(sid, 'answer failed the digest check');
+      if (F) guarded(sid, 'on-fail', () => F(answer));
+    }
+  }
+  complete(call, answer);
+}
+
+/** the deciphered ResultData when the answer's digest matches, else null */
+function verified(envelope: ResultEnvelope): string | null {
+  const data: unknown = envelope.ResultData;
+  if (typeof data !== 'string') return null;
+  try {
+    const plain = decrypt(data, cipherKey, $base.iv);
+    const expected = checkDigest(encrypt(plain, cipherKey, $base.iv), $base.iv);
+    return expected === envelope.ResultMD5 ? plain : null;
+  } catch {
+    return null;
+  }
+}
+
+function asEnvelope(body: unknown): ResultEnvelope | null {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ResultEnvelope) : null;
+}
+
+function retryPrompt(): Promise<unknown> {
+  return ui
+    .showModal({ title: '提示', content: '服务器开小差了，请稍后再试', showCancel: false, confirmText: '重试' })
+    .catch(() => undefined);
+}
+
+/** the session was rejected: clear it (keeping the consent flag) and offer the sign-in page once */
+function tokenReset(sid: string): void {
+  const consent = storage.get(KEYS.isCheckPermissions);
+  storage.clear();
+  credentials.clear().catch(() => errorLog.write(sid, 'credentials not cleared'));
+  ui.hideLoading();
+  storage.set(KEYS.isCheckPermissions, consent);
+  $base.isShowModal = true;
+  ui.showModal({ title: '请重新登录', content: '' })
+    .catch((): ModalResult => ({ confirm: false, cancel: true }))
+    .then((r) => {
+      $base.isShowModal = false;
+      if (r.confirm) return nav.reLaunch('/pages/login/login');
+      return nav.switchTab('/pages/index/index');
+    })
+    .catch(() => errorLog.write(sid, 'navigation after token reset failed'));
+}
+
+/* ---------- transport failures ---------- */
+
+function onFailure(call: Call, err: HttpFailure): void {
+  const { sid, F } = call;
+  errorLog.write(sid, err.errMsg);
+  if (err.errMsg === 'request:fail timeout') ui.showToast({ title: '请求超时，请重试!', icon: 'none', duration: 2000 });
+  else if (err.errMsg === 'request:fail ') ui.showToast({ title: '服务器连接异常,请稍候再试!', icon: 'none', duration: 2000 });
+  ui.hideLoading();
+  if (F) guarded(sid, 'on-fail', () => F(err));
+  complete(call, err);
+}
+
+/* ---------- callbacks ---------- */
+
+function complete(call: Call, last: HttpFailure | HttpResponse): void {
+  const { C } = call;
+  if (!C) return;
+  ui.hideLoading();
+  guarded(call.sid, 'on-complete', () => C(last));
+}
+
+/** a screen's handler never throws out of the gateway; the log gets the kind of error only */
+function guarded(sid: string, which: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    errorLog.write(sid, `${which} handler failed: ${errorKind(e)}`);
+  }
+}
