@@ -1,0 +1,2 @@
+export { TOOL, MAX_VIDEO_BYTES, type UploadFields, type UploadKind } from './tool';
+export { $InformationCheck } from './check';
