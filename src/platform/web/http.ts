@@ -1,0 +1,79 @@
+// HTTP for the browser: form posts through fetch with a time-out, multipart uploads through
+// XMLHttpRequest (fetch cannot report upload progress).
+import type { Http, HttpFailure, HttpRequest, UploadHandlers, UploadRequest } from '../types';
+
+const TIMED_OUT: HttpFailure = { errMsg: 'request:fail timeout' };
+const UNREACHABLE: HttpFailure = { errMsg: 'request:fail ' };
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function request(req: HttpRequest): ReturnType<Http['request']> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, req.timeout);
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.header,
+      body: req.method === 'GET' ? undefined : req.data,
+      signal: controller.signal,
+    });
+    const text = await res.text();
+    const header: Record<string, string> = {};
+    res.headers.forEach((value, key) => (header[key] = value));
+    return { ok: true, res: { statusCode: res.status, data: parseBody(text), header } };
+  } catch {
+    return { ok: false, err: timedOut ? TIMED_OUT : UNREACHABLE };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** list values become repeated fields, records their JSON text; absent values are left out */
+function appendField(form: FormData, name: string, value: unknown): void {
+  if (value === undefined || value === null) return;
+  if (Array.isArray(value)) {
+    for (const item of value) appendField(form, name, item);
+    return;
+  }
+  if (value instanceof Blob) form.append(name, value);
+  else if (typeof value === 'object') form.append(name, JSON.stringify(value));
+  else form.append(name, String(value));
+}
+
+function upload(req: UploadRequest, handlers: UploadHandlers): void {
+  const xhr = new XMLHttpRequest();
+  xhr.open('POST', req.url);
+  xhr.timeout = req.timeout;
+  // the browser writes the multipart content-type with its boundary; a caller-given one would break it
+  for (const [key, value] of Object.entries(req.header)) {
+    if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value);
+  }
+  // fields first, so a streaming parser has them before the file
+  const form = new FormData();
+  for (const [key, value] of Object.entries(req.formData ?? {})) appendField(form, key, value);
+  if (req.fileName) form.append(req.name, req.file, req.fileName);
+  else form.append(req.name, req.file);
+
+  xhr.upload.onprogress = (e) => {
+    if (e.lengthComputable && e.total > 0) handlers.onProgress?.(Math.floor((e.loaded / e.total) * 100));
+  };
+  xhr.onload = () => handlers.success?.({ statusCode: xhr.status, data: xhr.responseText });
+  xhr.onerror = () => handlers.fail?.({ errMsg: 'uploadFile:fail ' });
+  xhr.onabort = () => handlers.fail?.({ errMsg: 'uploadFile:fail abort' });
+  xhr.ontimeout = () => handlers.fail?.({ errMsg: 'uploadFile:fail timeout' });
+  xhr.send(form);
+}
+
+export function createWebHttp(): Http {
+  return { request, upload };
+}
