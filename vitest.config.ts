@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from './settings.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __SETTINGS__: JSON.stringify(readSettings({})),
@@ -13,6 +13,5 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
-    environmentMatchGlobs: undefined,
   },
 });

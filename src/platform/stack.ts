@@ -254,9 +254,9 @@ export function createStack(table: PageTable, history?: HistoryPort) {
       state.stack = [e];
       history?.replace(url(e), 0);
       await start(e);
-    }).then(() => {
-      if (address && resolvePath(parseUrl(address).path, undefined) !== home) return nav.push(address);
-    });
+    }).then(() =>
+      address && resolvePath(parseUrl(address).path, undefined) !== home ? nav.push(address) : undefined,
+    );
   }
 
   /** pages to render: live tabs and the stack */
