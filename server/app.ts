@@ -1,0 +1,97 @@
+// The stand-in service: gateway, upload and files, agreement pages and the built app.
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Settings } from '../settings';
+import { openDatabase } from './db/index';
+import type { DB } from './db/index';
+import { seedIfEmpty } from './db/seed';
+import { filesPlugin } from './files';
+import { gatewayPlugin } from './gateway';
+import { OPS } from './ops/index';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:",
+  "connect-src 'self'",
+  "frame-src 'self' http: https:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+export interface ServerOptions {
+  dataDir: string;
+  settings: Settings;
+  /** the built app; default `<repo>/dist` */
+  distDir?: string;
+  /** demo mode: SMS codes are printed by `log` */
+  demo?: boolean;
+  /** prints a console line; default console.log */
+  log?: (line: string) => void;
+  /** clock in ms, for tests */
+  now?: () => number;
+  /** largest upload in bytes; default 209715200 */
+  uploadLimit?: number;
+  /** folder of the demo pictures copied in when the database is seeded */
+  demoFilesDir?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+  }
+}
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const now = opts.now ?? Date.now;
+  const demo = opts.demo ?? true;
+  const distDir = opts.distDir ?? path.resolve(here, '..', 'dist');
+  const filesDir = path.join(opts.dataDir, 'files');
+
+  const db = openDatabase(opts.dataDir);
+  seedIfEmpty(db, filesDir, opts.demoFilesDir, now());
+
+  const app = Fastify({ logger: false, trustProxy: false });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('content-security-policy', CSP);
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now });
+  app.register(filesPlugin, { db, filesDir, now, uploadLimit: opts.uploadLimit });
+  app.register(fastifyStatic, {
+    root: path.join(here, 'public', 'agreement'),
+    prefix: '/agreement/',
+    decorateReply: false,
+    index: false,
+  });
+
+  if (fs.existsSync(path.join(distDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Cardelle: the app is not built yet. Run `npm run build`, then start the service again.\n'),
+    );
+  }
+  return app;
+}

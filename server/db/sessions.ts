@@ -1,0 +1,95 @@
+// Session tokens, SMS codes and password-reset grants. Secrets are kept only as hashes.
+import crypto from 'node:crypto';
+import type { DB } from './index';
+
+export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_INTERVAL_MS = 120 * 1000;
+export const CODE_MAX_TRIES = 5;
+export const GRANT_TTL_MS = 10 * 60 * 1000;
+
+export function sha256(s: string): string {
+  return crypto.createHash('sha256').update(s, 'utf8').digest('hex');
+}
+
+/** Makes a new token for the staffer and returns it; only its hash is stored. */
+export function createSession(db: DB, stafferId: number, now: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM session WHERE ExpiresAt <= ?').run(now);
+  db.prepare('INSERT INTO session (TokenHash, StafferID, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    stafferId,
+    now,
+    now + TOKEN_TTL_MS,
+  );
+  return token;
+}
+
+export function sessionOf(db: DB, token: string, now: number): { stafferId: number; tokenHash: string } | null {
+  if (!token) return null;
+  const tokenHash = sha256(token);
+  const row = db
+    .prepare('SELECT StafferID FROM session WHERE TokenHash = ? AND ExpiresAt > ?')
+    .get<{ StafferID: number }>(tokenHash, now);
+  return row ? { stafferId: row.StafferID, tokenHash } : null;
+}
+
+/** Ends every session of the staffer except the one given. */
+export function endOtherSessions(db: DB, stafferId: number, keepHash: string | null): void {
+  db.prepare('DELETE FROM session WHERE StafferID = ? AND TokenHash IS NOT ?').run(stafferId, keepHash);
+}
+
+function codeHash(salt: string, code: string): string {
+  return sha256(`${salt}:${code}`);
+}
+
+/** Time of the newest code for the phone, if any. */
+export function lastCodeTime(db: DB, phone: string): number | null {
+  const row = db.prepare('SELECT MAX(CreatedAt) AS t FROM sms_code WHERE Phone = ?').get<{ t: number | null }>(phone);
+  return row?.t ?? null;
+}
+
+/** Stores a new code for the phone; earlier codes of that phone stop working. */
+export function storeCode(db: DB, phone: string, code: string, now: number): void {
+  const salt = crypto.randomBytes(16).toString('hex');
+  db.transaction(() => {
+    db.prepare('DELETE FROM sms_code WHERE Phone = ? OR ExpiresAt <= ?').run(phone, now);
+    db.prepare('INSERT INTO sms_code (Phone, Salt, CodeHash, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?, ?)').run(
+      phone,
+      salt,
+      codeHash(salt, code),
+      now,
+      now + CODE_TTL_MS,
+    );
+  })();
+}
+
+/**
+ * Checks a code against the phone's live code. A right code is used up; a wrong one counts a try,
+ * and the code dies after CODE_MAX_TRIES wrong tries.
+ */
+export function checkCode(db: DB, phone: string, code: string, now: number): boolean {
+  const row = db
+    .prepare(
+      'SELECT Id, Salt, CodeHash FROM sms_code WHERE Phone = ? AND Used = 0 AND Tries < ? AND ExpiresAt > ? ORDER BY CreatedAt DESC LIMIT 1',
+    )
+    .get<{ Id: number; Salt: string; CodeHash: string }>(phone, CODE_MAX_TRIES, now);
+  if (!row) return false;
+  const right = crypto.timingSafeEqual(Buffer.from(codeHash(row.Salt, code), 'hex'), Buffer.from(row.CodeHash, 'hex'));
+  if (right) db.prepare('UPDATE sms_code SET Used = 1 WHERE Id = ?').run(row.Id);
+  else db.prepare('UPDATE sms_code SET Tries = Tries + 1 WHERE Id = ?').run(row.Id);
+  return right;
+}
+
+export function grantReset(db: DB, stafferId: number, now: number): void {
+  db.prepare(
+    'INSERT INTO reset_grant (StafferID, ExpiresAt) VALUES (?, ?) ON CONFLICT (StafferID) DO UPDATE SET ExpiresAt = excluded.ExpiresAt',
+  ).run(stafferId, now + GRANT_TTL_MS);
+}
+
+/** Uses up the staffer's reset grant; true when there was a live one. */
+export function takeResetGrant(db: DB, stafferId: number, now: number): boolean {
+  const r = db.prepare('DELETE FROM reset_grant WHERE StafferID = ? AND ExpiresAt > ?').run(stafferId, now);
+  db.prepare('DELETE FROM reset_grant WHERE ExpiresAt <= ?').run(now);
+  return r.changes > 0;
+}

@@ -1,0 +1,140 @@
+// Sign-in, password recovery and the staffer's own profile.
+import crypto from 'node:crypto';
+import { findByAccount, findById, findByPhone, getProfile, setPasswordHash, updateProfile } from '../db/account';
+import type { StafferAccount } from '../db/account';
+import {
+  CODE_INTERVAL_MS,
+  checkCode,
+  createSession,
+  endOtherSessions,
+  grantReset,
+  lastCodeTime,
+  storeCode,
+  takeResetGrant,
+} from '../db/sessions';
+import { hashDigest, isDigest, verifyDigest } from '../passwords';
+import { int, namesOther, text } from './input';
+import { fail, ok, signedIn } from './types';
+import type { OpTable } from './types';
+
+const NO_SUCH_USER = { Table: [{ Column1: '没有此用户' }] };
+
+function stafferRow(s: StafferAccount) {
+  return { StafferID: s.StafferID, PhoneNumber: s.MobilePhone, StafferCard: s.StafferCard, Name: s.Name, photo: s.PictureFilePath };
+}
+
+function isRealDate(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
+}
+
+const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export const accountOps: OpTable = {
+  async GetTMobileStafferNewLogin(data, ctx) {
+    const type = String(data.LoginType ?? '');
+    const account = text(data, 'PhoneNumber', { required: true, max: 50 });
+    if (type === '0') {
+      const digest = text(data, 'Passwords', { required: true, max: 64 });
+      const s = findByAccount(ctx.db, account);
+      if (!s) return ok(NO_SUCH_USER);
+      if (!isDigest(digest) || !(await verifyDigest(digest, s.PasswordHash))) return ok({ Table: [] });
+      const token = createSession(ctx.db, s.StafferID, ctx.now());
+      return { ...ok({ Table: [{ ...stafferRow(s), passwords: digest.toUpperCase() }] }), CustomerToken: token };
+    }
+    if (type === '2') {
+      const s = findByPhone(ctx.db, account);
+      return ok(s ? { Table: [stafferRow(s)] } : NO_SUCH_USER);
+    }
+    return fail('登录方式不正确');
+  },
+
+  GetTMobilePatientMessage(data, ctx) {
+    const phone = text(data, 'PhoneNumber', { required: true, max: 20 });
+    const type = text(data, 'Type');
+    const source = text(data, 'Source');
+    if ((type && type !== '4') || (source && source !== '2')) return fail('不支持的验证码类型');
+    const s = findByPhone(ctx.db, phone);
+    if (!s) return fail('该手机号未注册');
+    if (!ctx.demo) return fail('短信服务暂不可用');
+    const now = ctx.now();
+    const last = lastCodeTime(ctx.db, phone);
+    if (last !== null && now - last < CODE_INTERVAL_MS) return fail('验证码已发送，请稍后再试');
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    storeCode(ctx.db, phone, code, now);
+    ctx.log(`SMS code for ${s.MobilePhone}: ${code}`);
+    return ok({}, '发送成功');
+  },
+
+  BingAuthCode(data, ctx) {
+    const phone = text(data, 'PhoneNumber', { required: true, max: 20 });
+    const code = text(data, 'Code', { max: 12 });
+    const s = findByPhone(ctx.db, phone);
+    const now = ctx.now();
+    if (!s || !checkCode(ctx.db, phone, code, now)) return fail('验证码错误');
+    grantReset(ctx.db, s.StafferID, now);
+    return ok({}, '验证成功');
+  },
+
+  async ResetMobileStafferPassword(data, ctx) {
+    const id = int(data, 'StafferID', { required: true, min: 1 }) as number;
+    if (namesOther(data, 'UserId', id)) return fail('参数不一致');
+    const digest = text(data, 'Passwords', { required: true, max: 64 });
+    if (!isDigest(digest)) return fail('密码格式不正确');
+    if (!findById(ctx.db, id)) return fail('没有此用户');
+    const byToken = ctx.stafferId === id;
+    if (!byToken && !takeResetGrant(ctx.db, id, ctx.now())) return fail('没有权限修改密码');
+    setPasswordHash(ctx.db, id, await hashDigest(digest));
+    // a new password ends the other sessions of that staffer
+    endOtherSessions(ctx.db, id, byToken ? ctx.tokenHash : null);
+    return ok({}, '修改成功');
+  },
+
+  'GetStafferSearch '(data, ctx) {
+    const own = signedIn(ctx);
+    const phone = text(data, 'MobilePhone', { max: 20 });
+    if (namesOther(data, 'StafferID', own)) return fail('无权查看其他人员的信息');
+    const profile = getProfile(ctx.db, own);
+    if (!profile) return ok({ StafferList: [] });
+    if (phone && phone !== profile.MobilePhone) return fail('无权查看其他人员的信息');
+    return ok({ StafferList: [profile] });
+  },
+
+  ResetStaffer(data, ctx) {
+    const own = signedIn(ctx);
+    const id = int(data, 'StafferID', { required: true });
+    if (id !== own) return fail('只能修改本人的信息');
+    const name = text(data, 'Name', { required: true });
+    const sex = int(data, 'Sex', { required: true });
+    const birthDay = text(data, 'BirthDay', { required: true });
+    const address = text(data, 'ResidentAddress', { required: true });
+    const email = text(data, 'EmailAddress', { required: true });
+    const postCode = text(data, 'PostCode', { required: true });
+    const picture = text(data, 'PictureFilePath');
+    const len = (s: string) => [...s].length;
+
+    if (!name.trim()) return fail('姓名不能为空');
+    if (len(name) > 50) return fail('姓名不能超过50个字');
+    if (sex !== 0 && sex !== 1) return fail('性别不正确');
+    const today = new Date(ctx.now()).toISOString().slice(0, 10);
+    if (!isRealDate(birthDay) || birthDay < '1900-01-01' || birthDay > today) return fail('生日格式不正确');
+    if (!address.trim()) return fail('地址不能为空');
+    if (len(address) > 100) return fail('地址不能超过100个字');
+    if (len(email) > 100 || !EMAIL_RE.test(email)) return fail('电子邮箱格式不正确');
+    if (!/^\d{6}$/.test(postCode)) return fail('邮政编码格式不正确');
+    if (len(picture) > 300 || (picture !== '' && !/^(\/(?!\/)|https?:\/\/)\S*$/.test(picture))) return fail('头像地址不正确');
+
+    updateProfile(ctx.db, own, {
+      PictureFilePath: picture,
+      Name: name,
+      Sex: sex,
+      BirthDay: birthDay,
+      ResidentAddress: address,
+      EmailAddress: email,
+      PostCode: postCode,
+    });
+    return ok({}, '修改成功');
+  },
+};

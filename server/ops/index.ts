@@ -1,0 +1,6 @@
+// Every operation built so far, by SID. An area adds its table here.
+import { accountOps } from './account';
+import { homeOps } from './home';
+import type { OpTable } from './types';
+
+export const OPS: OpTable = { ...accountOps, ...homeOps };

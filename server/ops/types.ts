@@ -1,0 +1,46 @@
+// What every operation handler receives and returns.
+import type { Settings } from '../../settings';
+import type { DB } from '../db/index';
+
+export interface OpContext {
+  db: DB;
+  /** the signed-in staffer, from the token; null when the request carries no valid token */
+  stafferId: number | null;
+  /** SHA-256 of the request's valid token, when there is one */
+  tokenHash: string | null;
+  settings: Settings;
+  /** console line printer (demo SMS codes) */
+  log: (line: string) => void;
+  /** demo mode: SMS codes are printed instead of sent */
+  demo: boolean;
+  /** current time in ms */
+  now: () => number;
+}
+
+export type OpData = Record<string, unknown>;
+
+export interface OpResult {
+  ResultID: 0 | 1;
+  ResultMessage: string;
+  /** serialised into the envelope's ResultData; "{}" when absent */
+  ResultData?: unknown;
+  CustomerToken?: string;
+}
+
+export type OpHandler = (data: OpData, ctx: OpContext) => OpResult | Promise<OpResult>;
+
+export type OpTable = Record<string, OpHandler>;
+
+export function ok(data: unknown = {}, message = '正常'): OpResult {
+  return { ResultID: 1, ResultMessage: message, ResultData: data };
+}
+
+export function fail(message: string): OpResult {
+  return { ResultID: 0, ResultMessage: message };
+}
+
+/** The signed-in staffer; the gateway lets only signed-in requests reach handlers that call this. */
+export function signedIn(ctx: OpContext): number {
+  if (ctx.stafferId === null) throw new Error('operation needs a signed-in staffer');
+  return ctx.stafferId;
+}
