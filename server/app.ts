@@ -25,6 +25,7 @@ export const CSP = [
   "frame-src 'self' http: https:",
   "worker-src 'self'",
   "manifest-src 'self'",
+  "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

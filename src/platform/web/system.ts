@@ -19,8 +19,18 @@ function createUpdateManager(): UpdateManager {
       apply = registerSW({
         immediate: true,
         onNeedRefresh: () => ready.forEach((f) => f()),
-        onRegisteredSW: () => checked.forEach((f) => f({ hasUpdate: false })),
-        onRegisterError: () => failed.forEach((f) => f()),
+        onRegisteredSW: (_url, reg) => {
+          checked.forEach((f) => f({ hasUpdate: false }));
+          // a new version whose installation fails turns redundant before it is ever waiting
+          reg?.addEventListener('updatefound', () => {
+            const w = reg.installing;
+            w?.addEventListener('statechange', () => {
+              if (w.state === 'redundant' && !reg.waiting) failed.forEach((f) => f());
+            });
+          });
+        },
+        // a worker that cannot register (private mode, blocked) means no update, not a failed one
+        onRegisterError: () => checked.forEach((f) => f({ hasUpdate: false })),
       });
     });
   }
