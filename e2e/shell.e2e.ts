@@ -156,7 +156,7 @@ describe('gateway', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('cardelle:')));
     expect(keys).toEqual(['cardelle:isCheckPermissions']);
     await page.unroute('**/api/gateway');
-    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
     await page.waitForURL(/#\/pages\/login\/login$/);
     expect(await page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
   });
