@@ -1,0 +1,81 @@
+// Password recovery, phone page: the SMS code request with its countdown, the account lookup and the
+// code check before the new-password page.
+import { reactive } from 'vue';
+import { nav } from '~/platform';
+import { api } from '~/common/api';
+import { TOOL } from '~/common/common';
+import { useCountdown } from '~/composables/countdown';
+import type { StafferRow } from '../login';
+
+export const CODE_WAIT_SECONDS = 120;
+export const NEW_PASSWORD_PAGE = '/pages/login/forgetpwd/updPasswd/updPasswd';
+
+/** what the new-password page needs of the account: never its digest */
+export type RecoveryRow = Pick<StafferRow, 'StafferID' | 'PhoneNumber' | 'Name'>;
+
+export function recoveryRow(row: StafferRow): RecoveryRow {
+  return { StafferID: row.StafferID, PhoneNumber: row.PhoneNumber, Name: row.Name };
+}
+
+function table(resultData: unknown): StafferRow[] | null {
+  try {
+    const t = (TOOL.parsingData(resultData as string) as { Table?: unknown } | null)?.Table;
+    return Array.isArray(t) ? (t as StafferRow[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** the phone number checks shared by the code button and the submit */
+function phoneRefused(phone: string): boolean {
+  if (phone === '') {
+    TOOL.ShowToast('手机号不能为空', 1000);
+    return true;
+  }
+  if (phone.length < 11) {
+    TOOL.ShowToast('手机号格式不正确', 1000);
+    return true;
+  }
+  return false;
+}
+
+export function createForgetPwd() {
+  const state = reactive({ phone: '', code: '' });
+  const countdown = useCountdown('sms-code', CODE_WAIT_SECONDS);
+  // a request on its way counts as a started countdown, so a quick second tap sends nothing
+  let sending = false;
+
+  function requestCode(): void {
+    if (countdown.isRunning()) return TOOL.ShowToast('倒计时结束后再发送');
+    if (sending || phoneRefused(state.phone)) return;
+    sending = true;
+    api.GetTMobilePatientMessage(
+      { PhoneNumber: state.phone, Type: 4, Source: 2 },
+      (res) => {
+        if (res.data.ResultID) countdown.start();
+        else TOOL.ShowToast('获取失败');
+      },
+      undefined,
+      () => (sending = false),
+    );
+  }
+
+  function submit(): void {
+    if (phoneRefused(state.phone)) return;
+    const phone = state.phone;
+    const code = state.code;
+    api.GetTMobileStafferNewLogin({ PhoneNumber: phone, LoginType: 2 }, (res) => {
+      const rows = table(res.data.ResultData);
+      if (!rows) return;
+      if (rows.length === 0) return TOOL.ShowToast('账户不存在', 1000);
+      const row = rows[0];
+      if (row.Column1 === '没有此用户') return TOOL.ShowToast('没有此用户');
+      api.BingAuthCode({ PhoneNumber: phone, Code: code }, (answer) => {
+        if (answer.data.ResultID !== 1) return TOOL.ShowToast('验证码错误');
+        void nav.push(`${NEW_PASSWORD_PAGE}?data=${encodeURIComponent(JSON.stringify(recoveryRow(row)))}`);
+      });
+    });
+  }
+
+  return { state, countdown, requestCode, submit, cancel: () => nav.back(1) };
+}

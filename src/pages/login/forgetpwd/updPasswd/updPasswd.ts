@@ -1,0 +1,67 @@
+// Password recovery, new-password page: the two entries' checks and the reset of the found account.
+import { reactive } from 'vue';
+import { nav, ui } from '~/platform';
+import type { Query } from '~/platform';
+import { api } from '~/common/api';
+import { md5 } from '~/common/api/cipher';
+import { TOOL } from '~/common/common';
+import { KEYS, session } from '~/common/session';
+import type { RecoveryRow } from '../forgetpwd';
+
+export const BACK_TO_SIGN_IN_MS = 2000;
+
+/** the account handed over in the query `data`; empty when it is missing or malformed */
+export function parseRow(data: string | undefined): RecoveryRow {
+  const empty: RecoveryRow = { StafferID: '', PhoneNumber: '', Name: '' };
+  if (!data) return empty;
+  try {
+    const v = JSON.parse(data) as Partial<RecoveryRow> | null;
+    if (!v || typeof v !== 'object') return empty;
+    const id = typeof v.StafferID === 'number' || typeof v.StafferID === 'string' ? v.StafferID : '';
+    return {
+      StafferID: id,
+      PhoneNumber: typeof v.PhoneNumber === 'string' ? v.PhoneNumber : '',
+      Name: typeof v.Name === 'string' ? v.Name : '',
+    };
+  } catch {
+    return empty;
+  }
+}
+
+export function createUpdPasswd() {
+  const state = reactive({ row: parseRow(undefined), password: '', confirm: '' });
+  // after success the page only waits to go back; a second tap must not reset again
+  let done = false;
+
+  function load(query: Query): void {
+    state.row = parseRow(query.data);
+  }
+
+  function submit(): void {
+    if (done) return;
+    if (state.password === '') return TOOL.ShowToast('新密码不能为空', 1000);
+    if (state.confirm === '') return TOOL.ShowToast('请确认密码', 1000);
+    if (state.password !== state.confirm) return TOOL.ShowToast('两次密码输入不一致', 1000);
+    const digest = md5(state.password);
+    const { row } = state;
+    api.ResetMobileStafferPassword(
+      {
+        StafferID: row.StafferID,
+        UserId: row.StafferID,
+        Passwords: digest,
+        PhoneNumber: row.PhoneNumber,
+        NameS: row.Name,
+        StafferCard: session.get(KEYS.StafferCard),
+      },
+      (res) => {
+        if (res.data.ResultID !== 1) return TOOL.ShowToast('请检查密码', 1000);
+        done = true;
+        void session.setPasswords(digest);
+        ui.showToast({ title: '修改成功', icon: 'success', duration: 1000 });
+        setTimeout(() => nav.back(2), BACK_TO_SIGN_IN_MS);
+      },
+    );
+  }
+
+  return { state, load, submit, cancel: () => nav.back(1) };
+}

@@ -1,0 +1,147 @@
+// Edit personal details: loading the profile, the picture, the save checks and the update.
+import { reactive } from 'vue';
+import { nav, ui } from '~/platform';
+import type { UploadResponse } from '~/platform';
+import { api } from '~/common/api';
+import { $InformationCheck, TOOL } from '~/common/common';
+import { KEYS, session } from '~/common/session';
+import { dateOf, dutyText, educationText, firstProfile, pictureOf } from './profile';
+import { profileParams } from './preview';
+
+export const BACK_AFTER_SAVE_MS = 1000;
+export const ADDRESS_MAX = 100;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function formatDate(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** the birthday picker's range: today's date 60 years ago up to today */
+export function birthdayRange(today: Date): { min: Date; max: Date } {
+  const max = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const min = new Date(today.getFullYear() - 60, today.getMonth(), today.getDate());
+  // 29 February sixty years back may not exist: keep the last day of February
+  if (min.getMonth() !== today.getMonth()) min.setDate(0);
+  return { min, max };
+}
+
+/** what ResetStaffer receives, in this order */
+export interface ProfileUpdate {
+  PictureFilePath: string;
+  Name: string;
+  Sex: 1 | 0;
+  BirthDay: string;
+  ResidentAddress: string;
+  EmailAddress: string;
+  PostCode: string;
+  StafferID: unknown;
+}
+
+/** the first failing check's toast, or null when the update may be sent */
+export function refusal(u: ProfileUpdate): { text: string; ms: number } | null {
+  if (u.PictureFilePath === '') return { text: '请上传头像', ms: 1000 };
+  if (u.Name === '') return { text: '姓名不能为空', ms: 1000 };
+  if (u.BirthDay === '') return { text: '生日不能为空', ms: 1000 };
+  if (u.ResidentAddress === '') return { text: '地址不能为空', ms: 1000 };
+  if (u.PostCode === '') return { text: '邮政编码不能为空', ms: 1000 };
+  if (u.EmailAddress === '') return { text: '邮箱不能为空', ms: 1000 };
+  if (!$InformationCheck.Email(u.EmailAddress)) return { text: '电子邮箱格式不正确！', ms: 2000 };
+  if (!$InformationCheck.postalCode(u.PostCode)) return { text: '邮政编码格式不正确！', ms: 2000 };
+  return null;
+}
+
+/** the first stored address of an upload answer, or '' when the upload failed */
+export function uploadedAddress(res: UploadResponse): string {
+  try {
+    const v = JSON.parse(res.data) as { ResultID?: unknown; ResultData?: unknown } | null;
+    const first = Array.isArray(v?.ResultData) ? v.ResultData[0] : undefined;
+    return Number(v?.ResultID) === 1 && typeof first === 'string' ? first : '';
+  } catch {
+    return '';
+  }
+}
+
+export function createPersUpd() {
+  const state = reactive({
+    PictureFilePath: '',
+    Name: '',
+    /** the chosen radio; none until the profile arrives */
+    sex: '' as '' | '男' | '女',
+    BirthDay: '',
+    ResidentAddress: '',
+    MobilePhone: '',
+    StafferCard: '',
+    EmailAddress: '',
+    PostCode: '',
+    duty: '',
+    education: '',
+  });
+  let saved = false;
+
+  function load(): void {
+    api['GetStafferSearch '](profileParams(), (res) => {
+      if (!res.data.ResultID) return;
+      const row = firstProfile(res.data.ResultData);
+      if (!row) return;
+      const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+      Object.assign(state, {
+        PictureFilePath: pictureOf(row.PictureFilePath),
+        Name: text(row.Name),
+        sex: Number(row.Sex) === 1 ? '男' : '女',
+        BirthDay: dateOf(row.BirthDay),
+        ResidentAddress: text(row.ResidentAddress),
+        MobilePhone: text(row.MobilePhone),
+        StafferCard: text(row.StafferCard),
+        EmailAddress: text(row.EmailAddress),
+        PostCode: text(row.PostCode),
+        duty: dutyText(row.DutyID),
+        education: educationText(row.Education),
+      });
+    });
+  }
+
+  function removePicture(): void {
+    state.PictureFilePath = '';
+  }
+
+  function upload(): void {
+    TOOL.chooseUploadFile(
+      { user: 'test' },
+      (res) => {
+        const address = uploadedAddress(res);
+        if (address) state.PictureFilePath = address;
+      },
+      1,
+    );
+  }
+
+  function update(): ProfileUpdate {
+    return {
+      PictureFilePath: state.PictureFilePath,
+      Name: state.Name,
+      Sex: state.sex === '男' ? 1 : 0,
+      BirthDay: state.BirthDay,
+      ResidentAddress: state.ResidentAddress,
+      EmailAddress: state.EmailAddress,
+      PostCode: state.PostCode,
+      StafferID: session.get(KEYS.StafferID),
+    };
+  }
+
+  function save(): void {
+    if (saved) return;
+    const u = update();
+    const refused = refusal(u);
+    if (refused) return TOOL.ShowToast(refused.text, refused.ms);
+    // as text, so the gateway leaves the staffer's id in it
+    api.ResetStaffer(JSON.stringify(u), (res) => {
+      if (!res.data.ResultID) return;
+      saved = true;
+      ui.showToast({ title: '修改成功', icon: 'success', duration: 1000 });
+      setTimeout(() => nav.back(1), BACK_AFTER_SAVE_MS);
+    });
+  }
+
+  return { state, load, removePicture, upload, save, update };
+}

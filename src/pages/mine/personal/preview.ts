@@ -1,0 +1,34 @@
+// Personal details: the profile read-only with its masked rows, editing and sign-out.
+import { reactive } from 'vue';
+import { nav, ui } from '~/platform';
+import { api } from '~/common/api';
+import { KEYS, session } from '~/common/session';
+import { EMPTY_SHOWN, firstProfile, shownProfile } from './profile';
+
+export const SIGN_OUT_TITLE = '退出登录后，将不会收到新的推送消息';
+
+/** the profile request of the details and edit pages */
+export function profileParams(): Record<string, unknown> {
+  return { MobilePhone: session.get(KEYS.PhoneNumber), StafferID: session.get(KEYS.StafferID) };
+}
+
+export function createPreview() {
+  const state = reactive({ shown: { ...EMPTY_SHOWN } });
+
+  function show(): void {
+    api['GetStafferSearch '](profileParams(), (res) => {
+      if (!res.data.ResultID) return;
+      const row = firstProfile(res.data.ResultData);
+      if (row) state.shown = shownProfile(row);
+    });
+  }
+
+  async function signOut(): Promise<void> {
+    const answer = await ui.showModal({ title: SIGN_OUT_TITLE, content: '', showCancel: true });
+    if (!answer.confirm) return;
+    session.clearKeepingConsent();
+    await nav.reLaunch('/pages/login/login');
+  }
+
+  return { state, show, signOut, edit: () => void nav.push('/pages/mine/personal/persUpd') };
+}
