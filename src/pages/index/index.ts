@@ -1,0 +1,198 @@
+// Home tab: carousel, unread badge, entry grid, latest news and courses, and the system configuration.
+import { computed, reactive } from 'vue';
+import { media, nav, system } from '~/platform';
+import type { StoredValue } from '~/platform';
+import { api } from '~/common/api';
+import type { ApiResponse } from '~/common/api';
+import { bindPhone, isBindPhone, KEYS, session } from '~/common/session';
+import { globalData } from '~/globalData';
+import { errorKind, errorLog } from '~/common/errorLog';
+
+export interface NewsItem {
+  News_name: string;
+  Input_time: string | null;
+  Author: string;
+  Carousel_photo: string;
+  News_remarks: string;
+  [field: string]: unknown;
+}
+
+export interface CarouselItem {
+  Carousel_photo: string;
+  Carousel_url: string;
+  OneId: number | string | null;
+  [field: string]: unknown;
+}
+
+export interface CourseRecord {
+  OneId: number | string;
+  Course_name: string;
+  Course_desc?: string;
+  Course_photo: string;
+  Course_remarks?: string;
+  Input_time: string | null;
+  Author: string;
+  [field: string]: unknown;
+}
+
+export interface MessageRecord {
+  Message_id: number | string;
+  Status: string;
+  Type: string;
+  Title: string;
+  Cnotent: string;
+  Send_id: number | string;
+  OneId: number | string | null;
+  Send_time: string;
+  [field: string]: unknown;
+}
+
+export const HOME_PAGE_SIZE = 5;
+
+/** the parsed ResultData of an answer, or null when it is not a JSON object */
+export function resultObject(res: ApiResponse): Record<string, unknown> | null {
+  const text = res.data.ResultData;
+  if (typeof text !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** a record that travelled as JSON text in the query; null when malformed */
+export function parseRecord<T extends object>(raw: string | undefined): T | null {
+  if (!raw) return null;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** the named list of an answer's ResultData; [] when absent */
+export function resultList<T>(res: ApiResponse, name: string): T[] {
+  const list = resultObject(res)?.[name];
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+/** what the badge shows for a number of unread messages */
+export function unreadLabel(count: number): number | '99+' {
+  return count > 99 ? '99+' : count;
+}
+
+/** a scanned code read as name=value pairs separated by "&" */
+export function parseScan(text: string): Record<string, string> {
+  const pairs: Record<string, string> = Object.create(null);
+  for (const piece of text.split('&')) {
+    if (piece === '') continue;
+    const at = piece.indexOf('=');
+    if (at < 0) pairs[piece] = '';
+    else pairs[piece.slice(0, at)] = piece.slice(at + 1);
+  }
+  return pairs;
+}
+
+const isEmptyId = (id: StoredValue | null | undefined) => id === '' || id === null || id === undefined;
+
+export const encodeRecord = (rec: unknown) => encodeURIComponent(JSON.stringify(rec));
+
+/** runs a signed-in action, or sends the user to sign in */
+function gated(action: () => void): void {
+  if (isBindPhone()) action();
+  else bindPhone();
+}
+
+export function createHome() {
+  const state = reactive({
+    /** read once, when the page is created */
+    stafferId: session.get(KEYS.StafferID) as StoredValue,
+    carousel: [] as CarouselItem[],
+    news: [] as NewsItem[],
+    courses: [] as CourseRecord[],
+    unread: 0 as number | '99+',
+  });
+
+  const hasStaffer = computed(() => !isEmptyId(state.stafferId));
+  const showBadge = computed(() => state.unread !== 0 && hasStaffer.value);
+
+  function load(): void {
+    const first = { PageID: 1, PageSize: HOME_PAGE_SIZE };
+    state.news = [];
+    state.courses = [];
+    api.GetMobilenewslList({ ...first }, (res) => {
+      if (res.data.ResultID !== 0) state.news = resultList<NewsItem>(res, 'Data');
+    });
+    api.GetMobileCourseList({ ...first }, (res) => {
+      if (res.data.ResultID !== 0) state.courses = resultList<CourseRecord>(res, 'Data');
+    });
+    state.carousel = [];
+    api.GetMobilecarouselList({ ...first }, (res) => {
+      if (res.data.ResultID !== 0) state.carousel = resultList<CarouselItem>(res, 'Data');
+    });
+    state.unread = 0;
+    api.GetMobileMessage_infoList({ Uid: state.stafferId }, (res) => {
+      if (res.data.ResultID === 0) return;
+      const rows = resultList<MessageRecord>(res, 'Data');
+      state.unread = unreadLabel(rows.filter((m) => m?.Status === '未读').length);
+    });
+  }
+
+  /** on every show: the system configuration into the shared values */
+  function loadConfig(): void {
+    api.GetSystemConfig(
+      {
+        EquipmentNumber: system.getSystemInfo().version,
+        EquipmentType: globalData.isAndroid ? 2 : 1,
+        PlatformType: 1,
+      },
+      (res) => {
+        const row = resultList<{ GetJson?: unknown }>(res, 'Table')[0];
+        if (!row || typeof row.GetJson !== 'string') return;
+        try {
+          globalData.AccordingtoJson = JSON.parse(row.GetJson);
+        } catch {
+          // not JSON: keep what was stored before
+        }
+      },
+    );
+  }
+
+  function tapCarousel(item: CarouselItem): void {
+    if (!item.Carousel_url) return;
+    void nav.push(`/pages/mine/courseware/detail?val=${encodeRecord(item)}`);
+  }
+
+  function scan(): void {
+    gated(() => {
+      media.scanCode().then(
+        (text) => {
+          // the service's codes (education, form, checkIn) lead nowhere in this app
+          if (text !== null) parseScan(text);
+        },
+        (e) => errorLog.write('scan', `scanner failed: ${errorKind(e)}`),
+      );
+    });
+  }
+
+  return {
+    state,
+    hasStaffer,
+    showBadge,
+    load,
+    loadConfig,
+    tapCarousel,
+    scan,
+    openMessages: () => void nav.push('/pages/index/myMessage/messageList'),
+    openWork: () => gated(() => void nav.push('/pages/mywork/mywork')),
+    openFriends: () => gated(() => void nav.switchTab('/pages/goodfriend/goodfriend')),
+    openExchange: () => gated(() => void nav.switchTab('/pages/exchange/exchange')),
+    openNewsEntry: () => gated(() => void nav.push('/pages/index/medicalInfo/medicalInfo')),
+    openNewsMore: () => void nav.push('/pages/index/medicalInfo/medicalInfo'),
+    openNews: (item: NewsItem) => void nav.push(`/pages/index/medicalInfo/medicalDetail?ResultData=${encodeRecord(item)}`),
+    openCoursesMore: () => void nav.push('/pages/mine/courseware/list'),
+    openCourse: (item: CourseRecord) => void nav.push(`/pages/mine/courseware/detail?val=${encodeRecord(item)}`),
+  };
+}
