@@ -1,0 +1,40 @@
+// News detail: one item from the query; the busy indicator stays until the body is drawn.
+import { reactive } from 'vue';
+import { ui } from '~/platform';
+import type { Query } from '~/platform';
+import { canPlayVideo } from '~/globalData';
+import { parseRecord, type NewsItem } from '../index';
+
+/** without video playback every "video" in the body becomes "a", so video elements turn into links */
+export function newsBody(remarks: unknown, videoPlays: boolean): string {
+  if (typeof remarks !== 'string') return '';
+  return videoPlays ? remarks : remarks.replace(/video/g, 'a');
+}
+
+export function createMedicalDetail() {
+  const state = reactive({
+    item: null as NewsItem | null,
+    body: '',
+    /** the body may be drawn: set once the query is read */
+    loaded: false,
+  });
+  let busy = false;
+
+  function load(query: Query): void {
+    ui.showLoading('请稍后...');
+    busy = true;
+    const item = parseRecord<NewsItem>(query.ResultData);
+    state.item = item;
+    state.body = newsBody(item?.News_remarks, canPlayVideo());
+    state.loaded = true;
+  }
+
+  /** the HTML view has drawn the body */
+  function ready(): void {
+    if (!busy) return;
+    busy = false;
+    ui.hideLoading();
+  }
+
+  return { state, load, ready, unload: ready };
+}
