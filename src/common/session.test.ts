@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { installPlatform } from '~/platform';
 import { createFakePlatform, type FakePlatform } from '~/platform/fake';
-import { isBindPhone, bindPhone, session, KEYS } from './session';
+import { isBindPhone, bindPhone, session, KEYS, uploadFile } from './session';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -50,5 +50,21 @@ describe('session', () => {
   it('never writes the digest to plain storage', async () => {
     await session.setPasswords('ABC');
     expect(p.memory.has(KEYS.Passwords)).toBe(false);
+  });
+});
+
+describe('uploadFile', () => {
+  it('uploads the file in the part "file" with the given fields and the token, showing no busy indicator', () => {
+    p.memory.set(KEYS.customertoken, 'tok');
+    const got: unknown[] = [];
+    const blob = new Blob(['voice']);
+    uploadFile('/api/upload', blob, (res) => got.push(res), { user: 'text' });
+    expect(p.uploads).toHaveLength(1);
+    const { req, handlers } = p.uploads[0];
+    expect(req).toMatchObject({ url: '/api/upload', file: blob, name: 'file', formData: { user: 'text' } });
+    expect(req.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded', customertoken: 'tok' });
+    handlers.success?.({ statusCode: 200, data: '{"ResultID":1,"ResultData":["/files/a.mp3"]}' });
+    expect(got).toEqual([{ statusCode: 200, data: '{"ResultID":1,"ResultData":["/files/a.mp3"]}' }]);
+    expect(p.loadingLog).toEqual([]);
   });
 });
