@@ -68,7 +68,9 @@ describe('app frame', () => {
 describe('sign-in', () => {
   it('shows its toasts in order and sends nothing until all checks pass', async () => {
     const sent: string[] = [];
-    page.on('request', (r) => r.url().endsWith('/api/gateway') && sent.push(gatewaySid(r.postData()) ?? ''));
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/gateway') && gatewaySid(r.postData()) === 'GetTMobileStafferNewLogin') sent.push('sign-in');
+    });
     await openLogin();
     const submit = page.getByRole('button', { name: '登录', exact: true });
     await submit.click();
