@@ -143,5 +143,5 @@ export function createPersUpd() {
     });
   }
 
-  return { state, load, removePicture, upload, save, update };
+  return { state, load, removePicture, upload, save };
 }
