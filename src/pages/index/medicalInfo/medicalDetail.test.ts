@@ -16,8 +16,8 @@ beforeEach(() => {
 
 describe('news body', () => {
   it.each([
-    ['no configuration stored', '', '<p>看视频</p><a src="/files/a-guide.mp4" controls></a>'],
-    ['canPlayVideo false', { canPlayVideo: false }, '<p>看视频</p><a src="/files/a-guide.mp4" controls></a>'],
+    ['no configuration stored', '', '<p>看视频</p><a href="/files/a-guide.mp4" src="/files/a-guide.mp4" controls>/files/a-guide.mp4</a>'],
+    ['canPlayVideo false', { canPlayVideo: false }, '<p>看视频</p><a href="/files/a-guide.mp4" src="/files/a-guide.mp4" controls>/files/a-guide.mp4</a>'],
     ['canPlayVideo true', { canPlayVideo: true }, VIDEO],
   ])('%s', (_n, config, body) => {
     globalData.AccordingtoJson = config;
@@ -26,8 +26,14 @@ describe('news body', () => {
     expect(m.state.body).toBe(body);
   });
 
-  it('changes only the lower-case word', () => {
-    expect(newsBody('<VIDEO>Video</VIDEO>videovideo', false)).toBe('<VIDEO>Video</VIDEO>aa');
+  it.each([
+    ['only the lower-case word changes', '<VIDEO>Video</VIDEO>videovideo', '<VIDEO>Video</VIDEO>aa'],
+    ['a video with a caption keeps it', "<video src='/v.mp4'>片段</video>", `<a href="/v.mp4" src='/v.mp4'>片段</a>`],
+    ['an unquoted source', '<video src=/v.mp4></video>', '<a href="/v.mp4" src=/v.mp4>/v.mp4</a>'],
+    ['a link of the body stays as it was', '<a href="/x">x</a><a name="n"></a>', '<a href="/x">x</a><a name="n"></a>'],
+    ['a quote in the source stays inside the address', `<video src='/a"b.mp4'></video>`, `<a href="/a&quot;b.mp4" src='/a"b.mp4'>/a&quot;b.mp4</a>`],
+  ])('%s', (_n, body, drawn) => {
+    expect(newsBody(body, false)).toBe(drawn);
   });
 });
 

@@ -5,10 +5,24 @@ import type { Query } from '~/platform';
 import { canPlayVideo } from '~/globalData';
 import { parseRecord, type NewsItem } from '../index';
 
+const ANCHOR = /<a\b([^>]*)>(\s*<\/a>)?/gi;
+const HREF = /\shref\s*=/i;
+const SRC = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
+
+/** a former video element points at its source and, when empty, shows the address */
+function linkToSource(html: string): string {
+  return html.replace(ANCHOR, (tag, attrs: string, close: string | undefined) => {
+    const src = SRC.exec(attrs);
+    if (!src || HREF.test(attrs)) return tag;
+    const address = (src[1] ?? src[2] ?? src[3]).replace(/"/g, '&quot;');
+    return `<a href="${address}"${attrs}>${close === undefined ? '' : `${address}</a>`}`;
+  });
+}
+
 /** without video playback every "video" in the body becomes "a", so video elements turn into links */
 export function newsBody(remarks: unknown, videoPlays: boolean): string {
   if (typeof remarks !== 'string') return '';
-  return videoPlays ? remarks : remarks.replace(/video/g, 'a');
+  return videoPlays ? remarks : linkToSource(remarks.replace(/video/g, 'a'));
 }
 
 export function createMedicalDetail() {
