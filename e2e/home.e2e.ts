@@ -170,6 +170,8 @@ describe('news', () => {
     await busy().waitFor({ state: 'hidden' });
     const allPage2 = await rows().allInnerTexts();
     expect(allPage2).toHaveLength(10);
+    // the new page starts at its first row
+    expect(await rows().first().evaluate((e) => e.getBoundingClientRect().top)).toBeLessThan(200);
 
     // back to page 1, then search: twelve titles hold "的"
     await pager().getByRole('button', { name: '1', exact: true }).click();
