@@ -1,102 +1,64 @@
 // Password recovery, the mine tab, the profile, password change and sign-out, in Chromium at phone size.
 import path from 'node:path';
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer, launchBrowser, phoneContext, screenshotOnFailure, smsCode, type Server } from './harness';
+import { describe, it, expect } from 'vitest';
+import { signIn, smsCode, submitSignIn, useApp } from './harness';
 
-let server: Server;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const app = useApp('account');
 
 // the tests below change passwords; later ones sign in with what the earlier ones set
 const passwords: Record<string, string> = { '13800000001': 'cardelle2026', '13800000002': 'cardelle2026' };
 
-const artifacts = path.resolve(import.meta.dirname, '.artifacts');
-/** a picture of the settled screen: no busy indicator left, no transition running */
-async function shot(name: string): Promise<void> {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: path.join(artifacts, `account-${name}.png`) });
-}
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async ({ task, onTestFailed }) => {
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  onTestFailed(() => screenshotOnFailure(page, `account-${task.name}`));
-});
-afterEach(async () => {
-  await context.close();
-});
-
-const toast = () => page.locator('.van-toast__text');
-const title = () => page.locator('.nav-title');
-const shown = (p: string) => page.locator(`.page-host[data-page="${p}"]`);
-const storedKeys = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('cardelle:')));
-const button = (name: string) => page.getByRole('button', { name, exact: true });
+const toast = () => app.page.locator('.van-toast__text');
+const title = () => app.page.locator('.nav-title');
+const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]`);
+const storedKeys = () => app.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('cardelle:')));
+const button = (name: string) => app.page.getByRole('button', { name, exact: true });
 
 async function waitToast(text: string): Promise<void> {
   await expect.poll(() => toast().allInnerTexts()).toContain(text);
 }
 
-async function signIn(account: string, password: string, from = `${server.url}/#/pages/login/login`): Promise<void> {
-  await page.goto(from);
-  await page.getByPlaceholder('请输入手机号/工号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  const box = page.locator('.agree input[type=checkbox]');
-  if (!(await box.isChecked())) await box.check();
-  await button('登录').click();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
-
 async function openMine(): Promise<void> {
-  await page.locator('.tab-bar .tab', { hasText: '我的' }).click();
-  await page.waitForURL(/#\/pages\/mine\/mine$/);
+  await app.page.locator('.tab-bar .tab', { hasText: '我的' }).click();
+  await app.page.waitForURL(/#\/pages\/mine\/mine$/);
 }
 
 describe('password recovery', () => {
   it('sets a new password by SMS code, returns to sign-in and signs in with it', async () => {
-    await page.clock.install();
-    await page.goto(`${server.url}/#/pages/login/login`);
-    await page.getByRole('button', { name: '忘记密码' }).click();
-    await page.waitForURL(/forgetpwd\/forgetpwd$/);
+    await app.page.clock.install();
+    await app.page.goto(`${app.server.url}/#/pages/login/login`);
+    await app.page.getByRole('button', { name: '忘记密码' }).click();
+    await app.page.waitForURL(/forgetpwd\/forgetpwd$/);
     expect(await title().innerText()).toBe('获取手机号');
     const codeButton = shown('pages/login/forgetpwd/forgetpwd').locator('.code');
     expect(await codeButton.innerText()).toBe('获取验证码');
-    await shot('forgetpwd');
+    await app.shot('forgetpwd');
 
     const phonePage = shown('pages/login/forgetpwd/forgetpwd');
     await phonePage.getByPlaceholder('请输入手机号').fill('13800000002');
     await codeButton.click();
     await expect.poll(() => codeButton.innerText()).toBe('120(s)');
-    const code = await smsCode(server, '13800000002');
+    const code = await smsCode(app.server, '13800000002');
     await codeButton.click();
     await waitToast('倒计时结束后再发送');
 
     // leave the page and come back: the countdown went on meanwhile
     await phonePage.getByRole('button', { name: '取消' }).click();
-    await page.waitForURL(/pages\/login\/login$/);
-    await page.clock.runFor(30000);
-    await page.getByRole('button', { name: '忘记密码' }).click();
+    await app.page.waitForURL(/pages\/login\/login$/);
+    await app.page.clock.runFor(30000);
+    await app.page.getByRole('button', { name: '忘记密码' }).click();
     const again = shown('pages/login/forgetpwd/forgetpwd').locator('.code');
     await expect.poll(async () => Number(/^(\d+)\(s\)$/.exec(await again.innerText())?.[1])).toBeLessThanOrEqual(90);
-    await shot('forgetpwd-counting');
+    await app.shot('forgetpwd-counting');
 
     await phonePage.getByPlaceholder('请输入手机号').fill('13800000002');
     await phonePage.getByPlaceholder('请输入验证码').fill(code);
     await phonePage.getByRole('button', { name: '确认' }).click();
-    await page.waitForURL(/updPasswd\/updPasswd\?data=/);
+    await app.page.waitForURL(/updPasswd\/updPasswd\?data=/);
     expect(await title().innerText()).toBe('忘记密码');
-    const handed = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('data') ?? '{}');
+    const handed = JSON.parse(new URL(app.page.url().replace('#/', '')).searchParams.get('data') ?? '{}');
     expect(Object.keys(handed).sort()).toEqual(['Name', 'PhoneNumber', 'StafferID']);
-    await shot('updPasswd');
+    await app.shot('updPasswd');
 
     const form = shown('pages/login/forgetpwd/updPasswd/updPasswd');
     await form.getByPlaceholder('请输入新密码').fill('fresh2026');
@@ -107,37 +69,34 @@ describe('password recovery', () => {
     await form.getByRole('button', { name: '确认' }).click();
     await waitToast('修改成功');
     passwords['13800000002'] = 'fresh2026';
-    expect(page.url()).toMatch(/updPasswd/);
-    await page.clock.runFor(2000);
-    await page.waitForURL(/#\/pages\/login\/login$/);
+    expect(app.page.url()).toMatch(/updPasswd/);
+    await app.page.clock.runFor(2000);
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
     expect(await title().innerText()).toBe('登陆');
 
-    await page.getByPlaceholder('请输入手机号/工号').fill('13800000002');
-    await page.getByPlaceholder('请输入密码').fill('fresh2026');
-    await page.locator('.agree input[type=checkbox]').check();
-    await button('登录').click();
+    await submitSignIn(app.page, '13800000002', 'fresh2026');
     await waitToast('登录成功');
-    await page.waitForURL(/#\/pages\/index\/index$/);
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
   });
 
   it('shows 验证码错误 for a wrong code and stays', async () => {
-    await page.goto(`${server.url}/#/pages/login/forgetpwd/forgetpwd`);
-    await page.getByPlaceholder('请输入手机号').fill('13800000001');
+    await app.page.goto(`${app.server.url}/#/pages/login/forgetpwd/forgetpwd`);
+    await app.page.getByPlaceholder('请输入手机号').fill('13800000001');
     await shown('pages/login/forgetpwd/forgetpwd').locator('.code').click();
-    const code = await smsCode(server, '13800000001');
+    const code = await smsCode(app.server, '13800000001');
     const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
-    await page.getByPlaceholder('请输入验证码').fill(wrong);
+    await app.page.getByPlaceholder('请输入验证码').fill(wrong);
     await button('确认').click();
     await waitToast('验证码错误');
-    expect(page.url()).toMatch(/forgetpwd\/forgetpwd$/);
+    expect(app.page.url()).toMatch(/forgetpwd\/forgetpwd$/);
   });
 
   it('tells an unknown phone number apart', async () => {
-    await page.goto(`${server.url}/#/pages/login/forgetpwd/forgetpwd`);
-    await page.getByPlaceholder('请输入手机号').fill('1390000');
+    await app.page.goto(`${app.server.url}/#/pages/login/forgetpwd/forgetpwd`);
+    await app.page.getByPlaceholder('请输入手机号').fill('1390000');
     await button('确认').click();
     await waitToast('手机号格式不正确');
-    await page.getByPlaceholder('请输入手机号').fill('13900000009');
+    await app.page.getByPlaceholder('请输入手机号').fill('13900000009');
     await button('确认').click();
     await waitToast('没有此用户');
   });
@@ -145,30 +104,30 @@ describe('password recovery', () => {
 
 describe('mine tab', () => {
   it('signed out: 登录, the default picture; about opens, the other rows and the header lead to sign-in', async () => {
-    await page.goto(server.url);
+    await app.page.goto(app.server.url);
     await openMine();
     const mine = shown('pages/mine/mine');
     await mine.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await mine.locator('.avatar').getAttribute('src')).toBe('/static/images/webSource/lALPD2eD.png');
-    await shot('mine-signed-out');
+    await app.shot('mine-signed-out');
 
-    // the sign-in button opens one page, not a second one for the header
+    // the sign-in button opens one app.page, not a second one for the header
     await mine.getByRole('button', { name: '登录', exact: true }).click();
-    await page.waitForURL(/#\/pages\/login\/login$/);
-    await page.goBack();
-    await page.waitForURL(/#\/pages\/mine\/mine$/);
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
+    await app.page.goBack();
+    await app.page.waitForURL(/#\/pages\/mine\/mine$/);
 
     for (const row of ['我的宣教', '重置密码']) {
       await mine.getByRole('button', { name: row }).click();
-      await page.waitForURL(/#\/pages\/login\/login$/);
-      await page.goBack();
-      await page.waitForURL(/#\/pages\/mine\/mine$/);
+      await app.page.waitForURL(/#\/pages\/login\/login$/);
+      await app.page.goBack();
+      await app.page.waitForURL(/#\/pages\/mine\/mine$/);
     }
     await mine.locator('.header').click({ position: { x: 10, y: 10 } });
-    await page.waitForURL(/#\/pages\/login\/login$/);
-    await page.goBack();
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
+    await app.page.goBack();
 
-    await page.evaluate(() => {
+    await app.page.evaluate(() => {
       const calls: string[] = [];
       (window as unknown as { calls: string[] }).calls = calls;
       HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
@@ -176,28 +135,28 @@ describe('mine tab', () => {
       };
     });
     await mine.getByRole('button', { name: '关于我们' }).click();
-    await page.waitForURL(/#\/pages\/mine\/AboutUs\/AboutUs$/);
+    await app.page.waitForURL(/#\/pages\/mine\/AboutUs\/AboutUs$/);
     const about = shown('pages/mine/AboutUs/AboutUs');
     expect(await about.locator('.name').innerText()).toBe('Cardelle');
     expect(await about.locator('.version').innerText()).toMatch(/^V \d+\.\d+\.\d+$/);
     expect(await about.locator('.rights').innerText()).toContain('Cardelle');
-    await shot('about');
+    await app.shot('about');
     await about.getByRole('button', { name: '联系我们' }).click();
-    expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['tel:400-820-2026']);
+    expect(await app.page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['tel:400-820-2026']);
   });
 
   it('signed in: the staffer name and sex in the header, the details page masked', async () => {
-    await signIn('D0001', passwords['13800000001']);
+    await signIn(app.page, app.server, 'D0001', passwords['13800000001']);
     await openMine();
     const mine = shown('pages/mine/mine');
     await expect.poll(() => mine.locator('.name').innerText()).toBe('李明');
     expect(await mine.locator('.sex').innerText()).toBe('男');
     expect(await mine.getByRole('button', { name: '登录', exact: true }).count()).toBe(0);
     expect(await mine.locator('.avatar').getAttribute('src')).toMatch(/^\/files\//);
-    await shot('mine-signed-in');
+    await app.shot('mine-signed-in');
 
     await mine.locator('.header').click();
-    await page.waitForURL(/personal\/preview$/);
+    await app.page.waitForURL(/personal\/preview$/);
     const rows = shown('pages/mine/personal/preview').locator('.row');
     await expect.poll(() => rows.first().locator('dd').innerText()).toBe('李明');
     const values = Object.fromEntries(
@@ -215,29 +174,29 @@ describe('mine tab', () => {
       职务编号: '医生',
       学历: '硕士',
     });
-    await shot('preview');
+    await app.shot('preview');
   });
 });
 
 describe('profile edit', () => {
   it('saves the changed profile and the details page shows it', async () => {
-    await signIn('13800000001', passwords['13800000001']);
+    await signIn(app.page, app.server, '13800000001', passwords['13800000001']);
     await openMine();
     await shown('pages/mine/mine').locator('.header').click();
-    await page.waitForURL(/personal\/preview$/);
+    await app.page.waitForURL(/personal\/preview$/);
     await button('修改信息').click();
-    await page.waitForURL(/personal\/persUpd$/);
+    await app.page.waitForURL(/personal\/persUpd$/);
     const edit = shown('pages/mine/personal/persUpd');
     await expect.poll(() => edit.getByPlaceholder('请输入名称').inputValue()).toBe('李明');
     expect(await edit.locator('.van-radio[aria-checked="true"]').innerText()).toBe('男');
     expect(await edit.locator('.fixed').allInnerTexts()).toEqual(['13800000001', 'D0001', '医生', '硕士']);
-    await shot('persUpd');
+    await app.shot('persUpd');
 
     // a removed picture must be replaced before saving
     await edit.getByRole('button', { name: '删除头像' }).click();
     await edit.getByRole('button', { name: '保存' }).click();
     await waitToast('请上传头像');
-    const chooser = page.waitForEvent('filechooser');
+    const chooser = app.page.waitForEvent('filechooser');
     await edit.getByRole('button', { name: '上传' }).click();
     await (await chooser).setFiles(path.resolve(import.meta.dirname, '../src/static/logo.png'));
     await expect.poll(() => edit.locator('.avatar').getAttribute('src')).toMatch(/^\/files\/.+/);
@@ -253,9 +212,9 @@ describe('profile edit', () => {
     await edit.getByPlaceholder('请输入邮政编码').fill('200003');
 
     await edit.getByRole('button', { name: /生日/ }).click();
-    const picker = page.locator('.van-popup .van-picker');
+    const picker = app.page.locator('.van-popup .van-picker');
     await picker.waitFor();
-    await shot('persUpd-birthday');
+    await app.shot('persUpd-birthday');
     // the day column: one step down from the 12th
     await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^13$/ }).click();
     await picker.getByRole('button', { name: '确认' }).click();
@@ -263,7 +222,7 @@ describe('profile edit', () => {
 
     await edit.getByRole('button', { name: '保存' }).click();
     await waitToast('修改成功');
-    await page.waitForURL(/personal\/preview$/);
+    await app.page.waitForURL(/personal\/preview$/);
     const rows = shown('pages/mine/personal/preview').locator('.row');
     await expect.poll(() => rows.first().locator('dd').innerText()).toBe('李明华');
     const values = await rows.locator('dd').allInnerTexts();
@@ -276,52 +235,52 @@ describe('profile edit', () => {
 
 describe('password change', () => {
   it('refuses a wrong old password, takes the right one and the new password signs in', async () => {
-    await signIn('D0001', passwords['13800000001']);
+    await signIn(app.page, app.server, 'D0001', passwords['13800000001']);
     await openMine();
     await shown('pages/mine/mine').getByRole('button', { name: '重置密码' }).click();
-    await page.waitForURL(/mine\/reset\/reset$/);
+    await app.page.waitForURL(/mine\/reset\/reset$/);
     expect(await title().innerText()).toBe('修改密码');
     const form = shown('pages/mine/reset/reset');
     await form.getByPlaceholder('请输入原密码').fill('not-my-password');
     await form.getByPlaceholder('请输入新密码').fill('changed2026');
     await form.getByPlaceholder('请确认新密码').fill('changed2026');
-    await shot('reset');
+    await app.shot('reset');
     await form.getByRole('button', { name: '确定' }).click();
     await waitToast('原密码错误');
     await form.getByPlaceholder('请输入原密码').fill(passwords['13800000001']);
     await form.getByRole('button', { name: '确定' }).click();
-    await page.waitForURL(/#\/pages\/mine\/mine$/);
+    await app.page.waitForURL(/#\/pages\/mine\/mine$/);
     passwords['13800000001'] = 'changed2026';
 
-    await context.clearCookies();
-    await page.evaluate(() => localStorage.clear());
-    await signIn('D0001', 'changed2026');
+    await app.context.clearCookies();
+    await app.page.evaluate(() => localStorage.clear());
+    await signIn(app.page, app.server, 'D0001', 'changed2026');
   });
 });
 
 describe('sign-out', () => {
   it('asks first; cancel keeps the session, confirm keeps only the agreement tick', async () => {
-    await signIn('13800000002', passwords['13800000002']);
+    await signIn(app.page, app.server, '13800000002', passwords['13800000002']);
     await openMine();
     await shown('pages/mine/mine').locator('.header').click();
-    await page.waitForURL(/personal\/preview$/);
+    await app.page.waitForURL(/personal\/preview$/);
     const before = await storedKeys();
 
     await button('退出登录').click();
-    const dialog = page.locator('.van-dialog');
+    const dialog = app.page.locator('.van-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('退出登录后，将不会收到新的推送消息');
-    await shot('sign-out');
+    await app.shot('sign-out');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(await storedKeys()).toEqual(before);
-    expect(page.url()).toMatch(/personal\/preview$/);
+    expect(app.page.url()).toMatch(/personal\/preview$/);
 
     await button('退出登录').click();
     await dialog.getByRole('button', { name: '确定' }).click();
-    await page.waitForURL(/#\/pages\/login\/login$/);
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
     expect(await storedKeys()).toEqual(['cardelle:isCheckPermissions']);
-    expect(await page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
-    expect(await page.locator('.nav-back').count()).toBe(0);
+    expect(await app.page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
+    expect(await app.page.locator('.nav-back').count()).toBe(0);
   });
 });

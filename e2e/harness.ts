@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -93,10 +94,93 @@ export async function phoneContext(browser: Browser, opts: { serviceWorkers?: 'a
   });
 }
 
+/** where the browser tests leave their pictures */
+export const artifacts = path.join(root, 'e2e', '.artifacts');
+
 export async function screenshotOnFailure(page: Page, name: string): Promise<void> {
-  const dir = path.join(root, 'e2e', '.artifacts');
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
+  fs.mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: path.join(artifacts, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => undefined);
+}
+
+export interface App {
+  readonly server: Server;
+  /** the phone-size context of the running test */
+  readonly context: BrowserContext;
+  /** the page of the running test */
+  readonly page: Page;
+  /** a picture of the settled screen, `<file name>-<name>.png` among the artifacts: no busy indicator left, no transition running */
+  shot(name: string): Promise<void>;
+}
+
+/**
+ * The hooks of one browser test file: one service and one browser for the file, a fresh phone context
+ * and page for each test, and a picture of the screen when a test fails. `name` starts the pictures' names.
+ */
+export function useApp(name: string): App {
+  let server: Server | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  const need = <T>(v: T | undefined, what: string): T => {
+    if (v === undefined) throw new Error(`no ${what} outside a test of this file`);
+    return v;
+  };
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    context = await phoneContext(need(browser, 'browser'));
+    page = await context.newPage();
+  });
+  // the failure is known here already, and the page is still open (onTestFailed runs after this hook)
+  afterEach(async ({ task }) => {
+    if (page && task.result?.state === 'fail') await screenshotOnFailure(page, `${name}-${task.name}`);
+    await context?.close();
+    context = page = undefined;
+  });
+
+  const app: App = {
+    get server() {
+      return need(server, 'service');
+    },
+    get context() {
+      return need(context, 'browser context');
+    },
+    get page() {
+      return need(page, 'page');
+    },
+    async shot(shotName: string) {
+      const p = app.page;
+      await p.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+      await p.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+      fs.mkdirSync(artifacts, { recursive: true });
+      await p.screenshot({ path: path.join(artifacts, `${name}-${shotName}.png`) });
+    },
+  };
+  return app;
+}
+
+/** the demo staffer of the seed data */
+export const DEMO_STAFFER = { account: '13800000001', password: 'cardelle2026' };
+
+/** fills the shown sign-in page, ticks the agreement unless told not to, and taps 登录 */
+export async function submitSignIn(page: Page, account: string, password: string, tick = true): Promise<void> {
+  await page.getByPlaceholder('请输入手机号/工号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  if (tick) await page.locator('.agree input[type=checkbox]').check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** opens the sign-in page, signs in and waits for the home tab */
+export async function signIn(page: Page, server: Server, account = DEMO_STAFFER.account, password = DEMO_STAFFER.password): Promise<void> {
+  await page.goto(`${server.url}/#/pages/login/login`);
+  await submitSignIn(page, account, password);
+  await page.waitForURL(/#\/pages\/index\/index$/);
 }
 
 /** the SMS code the demo service printed for a phone number */

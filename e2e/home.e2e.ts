@@ -3,14 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { chromiumPath, launchBrowser, phoneContext, screenshotOnFailure, startServer, type Server } from './harness';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { describe, it, expect } from 'vitest';
+import { artifacts, chromiumPath, phoneContext, signIn, useApp } from './harness';
 
-let server: Server;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const app = useApp('home');
 
 const HOME = 'pages/index/index';
 const NEWS = 'pages/index/medicalInfo/medicalInfo';
@@ -18,42 +15,16 @@ const NEWS_DETAIL = 'pages/index/medicalInfo/medicalDetail';
 const MESSAGES = 'pages/index/myMessage/messageList';
 const MESSAGE = 'pages/index/myMessage/messageDetail';
 
-const artifacts = path.resolve(import.meta.dirname, '.artifacts');
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  fs.mkdirSync(artifacts, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async ({ task, onTestFailed }) => {
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  onTestFailed(() => screenshotOnFailure(page, `home-${task.name}`));
-});
-afterEach(async () => {
-  await context.close();
-});
-
 /** the shown page of a path */
-const shown = (p: string) => page.locator(`.page-host[data-page="${p}"]`);
-const busy = () => page.locator('.van-toast--loading');
-
-/** a picture of the settled screen: no busy indicator left, no transition running */
-async function shot(name: string): Promise<void> {
-  await busy().waitFor({ state: 'hidden' });
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: path.join(artifacts, `home-${name}.png`) });
-}
+const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]`);
+const busy = () => app.page.locator('.van-toast--loading');
 
 interface Sent {
   sid: string;
   data: Record<string, unknown>;
 }
 /** every gateway request the page sends from now on */
-function recordGateway(target: Page = page): Sent[] {
+function recordGateway(target: Page = app.page): Sent[] {
   const sent: Sent[] = [];
   target.on('request', (r: Request) => {
     if (!r.url().endsWith('/api/gateway')) return;
@@ -64,16 +35,7 @@ function recordGateway(target: Page = page): Sent[] {
 }
 const ofSid = (sent: Sent[], sid: string) => sent.filter((s) => s.sid === sid);
 
-async function signIn(target: Page = page): Promise<void> {
-  await target.goto(`${server.url}/#/pages/login/login`);
-  await target.getByPlaceholder('请输入手机号/工号').fill('13800000001');
-  await target.getByPlaceholder('请输入密码').fill('cardelle2026');
-  await target.locator('.agree input[type=checkbox]').check();
-  await target.getByRole('button', { name: '登录', exact: true }).click();
-  await target.waitForURL(/#\/pages\/index\/index$/);
-}
-
-async function homeLoaded(target: Page = page): Promise<void> {
+async function homeLoaded(target: Page = app.page): Promise<void> {
   const home = target.locator(`.page-host[data-page="${HOME}"]`);
   await home.locator('[data-section=news] .row').nth(4).waitFor();
   await home.locator('[data-section=course] .row').nth(4).waitFor();
@@ -83,13 +45,13 @@ async function homeLoaded(target: Page = page): Promise<void> {
 describe('home tab', () => {
   it('signed out: lists load, no badge, no dot, the message request has an empty Uid, a grid entry opens sign-in', async () => {
     const sent = recordGateway();
-    await page.goto(server.url);
+    await app.page.goto(app.server.url);
     await homeLoaded();
     const home = shown(HOME);
     expect(await home.locator('.banner-item').count()).toBe(3);
     expect(ofSid(sent, 'GetMobileMessage_infoList').map((s) => s.data)).toEqual([{ Uid: '' }]);
     expect(ofSid(sent, 'GetSystemConfig').map((s) => s.data)).toEqual([{ EquipmentNumber: '1.0.4', EquipmentType: 1, PlatformType: 1 }]);
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-test=unread], [data-test=work-dot]').length)).toBe(0);
+    await expect.poll(() => app.page.evaluate(() => document.querySelectorAll('[data-test=unread], [data-test=work-dot]').length)).toBe(0);
 
     // the five-item layout: text only, three with the picture at the side, one large picture
     for (const section of ['news', 'course']) {
@@ -98,52 +60,52 @@ describe('home tab', () => {
       const kinds = await rows.evaluateAll((els) => els.map((e) => [...e.classList].find((c) => c.startsWith('row--')) + ':' + e.querySelectorAll('img').length));
       expect(kinds).toEqual(['row--text:0', 'row--side:1', 'row--side:1', 'row--side:1', 'row--large:1']);
     }
-    await shot('signed-out');
+    await app.shot('signed-out');
 
     await home.getByRole('button', { name: '我的工作' }).click();
-    await page.waitForURL(/#\/pages\/login\/login$/);
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
   });
 
   it('signed in: the badge and the dot show once the home tab is created again', async () => {
-    await signIn();
+    await signIn(app.page, app.server);
     const home = shown(HOME);
     await homeLoaded();
     // this home tab was created before the sign-in
     expect(await home.locator('[data-test=unread]').count()).toBe(0);
     expect(await home.locator('[data-test=work-dot]').count()).toBe(0);
 
-    await page.reload();
+    await app.page.reload();
     await homeLoaded();
     await expect.poll(() => home.locator('[data-test=unread]').innerText()).toBe('99+');
     await expect(home.locator('[data-test=work-dot]').isVisible()).resolves.toBe(true);
-    await shot('signed-in');
+    await app.shot('signed-in');
 
     await home.getByRole('button', { name: '好友列表' }).click();
-    await page.waitForURL(/#\/pages\/goodfriend\/goodfriend$/);
+    await app.page.waitForURL(/#\/pages\/goodfriend\/goodfriend$/);
   });
 
   it('coming back from another tab posts only the configuration', async () => {
-    await page.goto(server.url);
+    await app.page.goto(app.server.url);
     await homeLoaded();
-    await page.locator('.tab-bar .tab', { hasText: '我的' }).click();
-    await page.waitForURL(/#\/pages\/mine\/mine$/);
+    await app.page.locator('.tab-bar .tab', { hasText: '我的' }).click();
+    await app.page.waitForURL(/#\/pages\/mine\/mine$/);
     await busy().waitFor({ state: 'hidden' });
     const sent = recordGateway();
-    const config = page.waitForResponse((r) => r.url().endsWith('/api/gateway') && new URLSearchParams(r.request().postData() ?? '').get('SID') === 'GetSystemConfig');
-    await page.locator('.tab-bar .tab', { hasText: '首页' }).click();
+    const config = app.page.waitForResponse((r) => r.url().endsWith('/api/gateway') && new URLSearchParams(r.request().postData() ?? '').get('SID') === 'GetSystemConfig');
+    await app.page.locator('.tab-bar .tab', { hasText: '首页' }).click();
     await config;
     expect(sent.map((s) => s.sid)).toEqual(['GetSystemConfig']);
   });
 
   it('a carousel item with an address opens the course detail; the one without does nothing', async () => {
-    await page.goto(server.url);
+    await app.page.goto(app.server.url);
     await homeLoaded();
     const items = shown(HOME).locator('.banner-item');
     await items.nth(2).dispatchEvent('click');
-    expect(page.url()).toMatch(/#\/pages\/index\/index$/);
+    expect(app.page.url()).toMatch(/#\/pages\/index\/index$/);
     await items.nth(0).dispatchEvent('click');
-    await page.waitForURL(/courseware\/detail\?val=/);
-    const val = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('val') ?? 'null');
+    await app.page.waitForURL(/courseware\/detail\?val=/);
+    const val = JSON.parse(new URL(app.page.url().replace('#/', '')).searchParams.get('val') ?? 'null');
     expect(JSON.parse(val.Carousel_url)).toEqual(['https://www.cardelle.example/campaign/hypertension']);
     expect(val.OneId).toBeTruthy();
   });
@@ -151,7 +113,7 @@ describe('home tab', () => {
 
 describe('news', () => {
   async function openNews(): Promise<void> {
-    await page.goto(server.url);
+    await app.page.goto(app.server.url);
     await homeLoaded();
     await shown(HOME).locator('[data-section=news] .more').click();
     await shown(NEWS).locator('.row').nth(9).waitFor();
@@ -164,7 +126,7 @@ describe('news', () => {
     const sent = recordGateway();
     await openNews();
     expect(await pager().locator('button').allInnerTexts()).toEqual(['1', '2', '3', '>>']);
-    await shot('news-list');
+    await app.shot('news-list');
     await pager().getByRole('button', { name: '2', exact: true }).click();
     await expect.poll(() => pager().locator('[aria-current=page]').innerText()).toBe('2');
     await busy().waitFor({ state: 'hidden' });
@@ -199,7 +161,7 @@ describe('news', () => {
     await shown(NEWS).getByPlaceholder('请输入资讯名称').press('Enter');
     await shown(NEWS).getByText('暂无资讯').waitFor();
     expect(await pager().count()).toBe(0);
-    await shot('news-empty');
+    await app.shot('news-empty');
   });
 
   async function openItem(title: string): Promise<void> {
@@ -220,9 +182,9 @@ describe('news', () => {
     const drawn = await detail.locator('.html-view').innerHTML();
     expect(drawn).not.toMatch(/<script|onerror|javascript:/i);
     // give a broken picture the chance to fire its handler
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
-    await shot('news-hostile');
+    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await app.page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await app.shot('news-hostile');
   });
 
   it('without video playback a video in the body is drawn as a link; the title, time line and back work', async () => {
@@ -232,16 +194,16 @@ describe('news', () => {
     expect(await detail.locator('.html-view a[href$=".mp4"]').innerText()).toMatch(/\.mp4$/);
     expect(await detail.locator('.title').evaluate((e) => getComputedStyle(e).fontWeight)).toBe('700');
     expect(await detail.locator('.meta').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s{4}\S+$/);
-    await shot('news-detail');
-    await page.locator('.nav-back').click();
-    await page.waitForURL(/medicalInfo\/medicalInfo$/);
+    await app.shot('news-detail');
+    await app.page.locator('.nav-back').click();
+    await app.page.waitForURL(/medicalInfo\/medicalInfo$/);
   });
 });
 
 describe('message centre', () => {
   it('a message opened twice is marked read twice; the list shows the change only when opened anew', async () => {
-    await signIn();
-    await page.reload();
+    await signIn(app.page, app.server);
+    await app.page.reload();
     await homeLoaded();
     const sent = recordGateway();
     await shown(HOME).getByRole('button', { name: '消息' }).click();
@@ -249,7 +211,7 @@ describe('message centre', () => {
     await list.locator('.row').first().waitFor();
     expect(await list.locator('.row').count()).toBe(130);
     expect(await list.locator('.row').first().locator('.dot').count()).toBe(1);
-    await shot('messages');
+    await app.shot('messages');
     const firstTitle = await list.locator('.row-title').first().innerText();
 
     const resets = () => ofSid(sent, 'ResetMobileMessage_info');
@@ -259,23 +221,23 @@ describe('message centre', () => {
       expect(await shown(MESSAGE).locator('.title').innerText()).toBe(firstTitle);
       await expect.poll(() => resets().length).toBe(n);
       await busy().waitFor({ state: 'hidden' });
-      if (n === 1) await shot('message-detail');
-      await page.locator('.nav-back').click();
-      await page.waitForURL(/myMessage\/messageList$/);
+      if (n === 1) await app.shot('message-detail');
+      await app.page.locator('.nav-back').click();
+      await app.page.waitForURL(/myMessage\/messageList$/);
     }
     expect(resets()[0].data).toMatchObject({ Status: '已读', Time: expect.stringMatching(/^\d{4}-/) });
     // not reloaded on show: the dot stays until the list is opened anew
     expect(await list.locator('.row').first().locator('.dot').count()).toBe(1);
     expect(ofSid(sent, 'GetMobileMessage_infoList')).toHaveLength(1);
 
-    await page.locator('.nav-back').click();
+    await app.page.locator('.nav-back').click();
     await shown(HOME).getByRole('button', { name: '消息' }).click();
     await expect.poll(() => shown(MESSAGES).locator('.row').first().locator('.dot').count()).toBe(0);
   });
 
   it('a search by content narrows the list; one that finds nothing shows the empty state', async () => {
-    await signIn();
-    await page.goto(`${server.url}/#/${MESSAGES}`);
+    await signIn(app.page, app.server);
+    await app.page.goto(`${app.server.url}/#/${MESSAGES}`);
     const list = shown(MESSAGES);
     await list.locator('.row').first().waitFor();
     await list.getByPlaceholder('请输入消息内容').fill('复诊');
@@ -285,7 +247,7 @@ describe('message centre', () => {
     await list.getByPlaceholder('请输入消息内容').fill('没有这样的消息');
     await list.getByRole('button', { name: '搜索' }).click();
     await list.getByText('暂无消息').waitFor();
-    await shot('messages-empty');
+    await app.shot('messages-empty');
   });
 });
 
@@ -317,11 +279,11 @@ async function cameraBrowser(clip?: string): Promise<Browser> {
 
 describe('code scanner', () => {
   it('with the camera refused, the scan button ends with a short note and no layer', async () => {
-    await signIn();
-    await context.grantPermissions([]);
+    await signIn(app.page, app.server);
+    await app.context.grantPermissions([]);
     await shown(HOME).getByRole('button', { name: '扫一扫' }).click();
-    await expect.poll(() => page.locator('.van-toast__text').allInnerTexts()).toContain('无法使用相机');
-    expect(await page.locator('.scanner-layer').count()).toBe(0);
+    await expect.poll(() => app.page.locator('.van-toast__text').allInnerTexts()).toContain('无法使用相机');
+    expect(await app.page.locator('.scanner-layer').count()).toBe(0);
   });
 
   it('signed in, a QR code in front of the camera is read and the scan ends there', async () => {
@@ -330,7 +292,7 @@ describe('code scanner', () => {
     try {
       const ctx = await phoneContext(camera);
       const p = await ctx.newPage();
-      await signIn(p);
+      await signIn(p, app.server);
       await homeLoaded(p);
       const sent = recordGateway(p);
       const home = p.locator(`.page-host[data-page="${HOME}"]`);
@@ -358,10 +320,10 @@ describe('code scanner', () => {
       const ctx = await phoneContext(camera);
       const p = await ctx.newPage();
       // the decoder is not part of the first load
-      await p.goto(server.url);
+      await p.goto(app.server.url);
       await homeLoaded(p);
       expect(await p.evaluate(() => performance.getEntriesByType('resource').some((e) => /jsQR/.test(e.name)))).toBe(false);
-      await signIn(p);
+      await signIn(p, app.server);
       await p.locator(`.page-host[data-page="${HOME}"]`).getByRole('button', { name: '扫一扫' }).click();
       await p.locator('.scanner-layer video').waitFor();
       await p.screenshot({ path: path.join(artifacts, 'home-scanner.png') });

@@ -1,185 +1,158 @@
 // The app frame, the gateway's shared failure handling and sign-in, in Chromium at phone size.
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer, launchBrowser, phoneContext, screenshotOnFailure, type Server } from './harness';
+import { describe, it, expect } from 'vitest';
+import { submitSignIn, useApp } from './harness';
 
-let server: Server;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const app = useApp('shell');
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async ({ task, onTestFailed }) => {
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  onTestFailed(() => screenshotOnFailure(page, `shell-${task.name}`));
-});
-afterEach(async () => {
-  await context.close();
-});
-
-const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`cardelle:${k}`), key);
-const toast = () => page.locator('.van-toast__text');
+const stored = (key: string) => app.page.evaluate((k) => localStorage.getItem(`cardelle:${k}`), key);
+const toast = () => app.page.locator('.van-toast__text');
 const gatewaySid = (body: string | null) => new URLSearchParams(body ?? '').get('SID');
 
 async function openLogin(): Promise<void> {
-  await page.goto(`${server.url}/#/pages/login/login`);
-  await page.getByPlaceholder('请输入手机号/工号').waitFor();
-}
-
-async function fillAndSubmit(account: string, password: string, tick = true): Promise<void> {
-  await page.getByPlaceholder('请输入手机号/工号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  if (tick) await page.locator('.agree input[type=checkbox]').check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await app.page.goto(`${app.server.url}/#/pages/login/login`);
+  await app.page.getByPlaceholder('请输入手机号/工号').waitFor();
 }
 
 describe('app frame', () => {
   it('opens on the home tab, signed out, with the four tabs', async () => {
-    await page.goto(server.url);
-    await page.waitForURL(/#\/pages\/index\/index$/);
-    await expect.poll(() => page.locator('.tab-bar .tab').allInnerTexts()).toEqual(['首页', '好友', '交流', '我的']);
+    await app.page.goto(app.server.url);
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
+    await expect.poll(() => app.page.locator('.tab-bar .tab').allInnerTexts()).toEqual(['首页', '好友', '交流', '我的']);
     expect(await stored('StafferID')).toBeNull();
-    expect(await page.locator('.nav-title').innerText()).toBe('首页');
+    expect(await app.page.locator('.nav-title').innerText()).toBe('首页');
   });
 
   it('opens an addressed page above the home tab, and the browser back button returns home', async () => {
     await openLogin();
-    expect(await page.locator('.nav-title').innerText()).toBe('登陆');
-    await page.goBack();
-    await page.waitForURL(/#\/pages\/index\/index$/);
-    await page.locator('.tab-bar').waitFor();
+    expect(await app.page.locator('.nav-title').innerText()).toBe('登陆');
+    await app.page.goBack();
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
+    await app.page.locator('.tab-bar').waitFor();
   });
 
   it('switching tabs keeps the address on the shown tab', async () => {
-    await page.goto(server.url);
-    await page.locator('.tab-bar .tab', { hasText: '我的' }).click();
-    await page.waitForURL(/#\/pages\/mine\/mine$/);
-    expect(await page.locator('.nav-title').innerText()).toBe('我的');
+    await app.page.goto(app.server.url);
+    await app.page.locator('.tab-bar .tab', { hasText: '我的' }).click();
+    await app.page.waitForURL(/#\/pages\/mine\/mine$/);
+    expect(await app.page.locator('.nav-title').innerText()).toBe('我的');
   });
 });
 
 describe('sign-in', () => {
   it('shows its toasts in order and sends nothing until all checks pass', async () => {
     const sent: string[] = [];
-    page.on('request', (r) => {
+    app.page.on('request', (r) => {
       if (r.url().endsWith('/api/gateway') && gatewaySid(r.postData()) === 'GetTMobileStafferNewLogin') sent.push('sign-in');
     });
     await openLogin();
-    const submit = page.getByRole('button', { name: '登录', exact: true });
+    const submit = app.page.getByRole('button', { name: '登录', exact: true });
     await submit.click();
     await expect.poll(() => toast().innerText()).toBe('账号不能为空');
-    await page.getByPlaceholder('请输入手机号/工号').fill('13800000001');
+    await app.page.getByPlaceholder('请输入手机号/工号').fill('13800000001');
     await submit.click();
     await expect.poll(() => toast().innerText()).toBe('密码不能为空');
-    await page.getByPlaceholder('请输入密码').fill('wrong-password');
+    await app.page.getByPlaceholder('请输入密码').fill('wrong-password');
     await submit.click();
     await expect.poll(() => toast().innerText()).toBe('请勾选服务协议');
     expect(sent).toEqual([]);
-    await page.locator('.agree input[type=checkbox]').check();
+    await app.page.locator('.agree input[type=checkbox]').check();
     await submit.click();
     await expect.poll(() => toast().innerText()).toBe('用户名或密码错误');
-    await fillAndSubmit('19900000000', 'whatever', false);
+    await submitSignIn(app.page, '19900000000', 'whatever', false);
     await expect.poll(() => toast().innerText()).toBe('没有此用户');
   });
 
   it('signs the demo staffer in, by phone or work number, and lands on the home tab with the session stored', async () => {
     await openLogin();
-    await fillAndSubmit('D0001', 'cardelle2026');
+    await submitSignIn(app.page, 'D0001', 'cardelle2026');
     await expect.poll(() => toast().innerText()).toBe('登录成功');
-    await page.waitForURL(/#\/pages\/index\/index$/);
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
     expect(JSON.parse((await stored('StafferID')) ?? 'null')).not.toBeNull();
     expect(JSON.parse((await stored('NameS')) ?? '""')).toBe('李明');
     expect(JSON.parse((await stored('customertoken')) ?? '""')).toMatch(/^[\w-]{32,}$/);
     // the digest is only in protected storage
     expect(await stored('Passwords')).toBeNull();
-    const all = await page.evaluate(() => Object.values(localStorage).join(' '));
+    const all = await app.page.evaluate(() => Object.values(localStorage).join(' '));
     expect(all).not.toMatch(/[0-9A-F]{32}/);
   });
 
   it('keeps the agreement box ticked after a reload', async () => {
     await openLogin();
-    await page.locator('.agree input[type=checkbox]').check();
-    await page.reload();
-    await page.getByPlaceholder('请输入手机号/工号').waitFor();
-    expect(await page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
+    await app.page.locator('.agree input[type=checkbox]').check();
+    await app.page.reload();
+    await app.page.getByPlaceholder('请输入手机号/工号').waitFor();
+    expect(await app.page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
   });
 
   it('shows the password only while the eye is pressed', async () => {
     await openLogin();
-    const pw = page.getByPlaceholder('请输入密码');
+    const pw = app.page.getByPlaceholder('请输入密码');
     await pw.fill('secret');
-    const eye = page.locator('.eye');
+    const eye = app.page.locator('.eye');
     const box = await eye.boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await page.mouse.down();
+    await app.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await app.page.mouse.down();
     expect(await pw.getAttribute('type')).toBe('text');
-    await page.mouse.up();
+    await app.page.mouse.up();
     expect(await pw.getAttribute('type')).toBe('password');
   });
 
   it('opens the user agreement in the web page screen', async () => {
     await openLogin();
-    await page.getByRole('button', { name: '《用户服务协议》' }).click();
-    await page.waitForURL(/JumpTo/);
-    const frame = page.locator('iframe.frame');
-    expect(await frame.getAttribute('src')).toBe(`${server.url}/agreement/userAgreement.html`);
+    await app.page.getByRole('button', { name: '《用户服务协议》' }).click();
+    await app.page.waitForURL(/JumpTo/);
+    const frame = app.page.locator('iframe.frame');
+    expect(await frame.getAttribute('src')).toBe(`${app.server.url}/agreement/userAgreement.html`);
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
-    await expect.poll(() => page.frameLocator('iframe.frame').locator('body').innerText()).toContain('用户服务协议');
+    await expect.poll(() => app.page.frameLocator('iframe.frame').locator('body').innerText()).toContain('用户服务协议');
   });
 });
 
 describe('gateway', () => {
   it('answers three rejected tokens with one "请重新登录" prompt, clears the store and keeps consent', async () => {
-    await page.goto(`${server.url}/#/pages/mine/AboutUs/AboutUs`);
-    await page.evaluate(() => {
+    await app.page.goto(`${app.server.url}/#/pages/mine/AboutUs/AboutUs`);
+    await app.page.evaluate(() => {
       localStorage.setItem('cardelle:StafferID', '1');
       localStorage.setItem('cardelle:customertoken', '"stale"');
       localStorage.setItem('cardelle:NameS', '"李明"');
       localStorage.setItem('cardelle:isCheckPermissions', 'true');
     });
     let rejected = 0;
-    await page.route('**/api/gateway', async (route) => {
+    await app.page.route('**/api/gateway', async (route) => {
       rejected++;
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ResultID: 0, ResultMessage: 'Token错误', ResultData: '{}' }) });
     });
     // the home tab posts its lists together when it is created
-    await page.goto(server.url);
-    await page.locator('.van-dialog').first().waitFor();
+    await app.page.goto(app.server.url);
+    await app.page.locator('.van-dialog').first().waitFor();
     await expect.poll(() => rejected).toBeGreaterThanOrEqual(3);
-    expect(await page.locator('.van-dialog:visible').count()).toBe(1);
-    expect(await page.locator('.van-dialog__header').innerText()).toBe('请重新登录');
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('cardelle:')));
+    expect(await app.page.locator('.van-dialog:visible').count()).toBe(1);
+    expect(await app.page.locator('.van-dialog__header').innerText()).toBe('请重新登录');
+    const keys = await app.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('cardelle:')));
     expect(keys).toEqual(['cardelle:isCheckPermissions']);
-    await page.unroute('**/api/gateway');
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.waitForURL(/#\/pages\/login\/login$/);
-    expect(await page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
+    await app.page.unroute('**/api/gateway');
+    await app.page.getByRole('button', { name: '确定' }).click();
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
+    expect(await app.page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
   });
 
   it('shows the retry prompt on HTTP 502 and the retried request succeeds', async () => {
     await openLogin();
     let attempts = 0;
-    await page.route('**/api/gateway', async (route) => {
+    await app.page.route('**/api/gateway', async (route) => {
       if (gatewaySid(route.request().postData()) !== 'GetTMobileStafferNewLogin') return route.continue();
       attempts++;
       if (attempts === 1) return route.fulfill({ status: 502, body: 'Bad Gateway' });
       return route.continue();
     });
-    await fillAndSubmit('13800000001', 'cardelle2026');
-    await page.locator('.van-dialog').waitFor();
-    expect(await page.locator('.van-dialog__header').innerText()).toBe('提示');
-    expect(await page.locator('.van-dialog__message').innerText()).toBe('服务器开小差了，请稍后再试');
-    expect(await page.locator('.van-dialog__cancel').count()).toBe(0);
-    await page.getByRole('button', { name: '重试' }).click();
+    await submitSignIn(app.page, '13800000001', 'cardelle2026');
+    await app.page.locator('.van-dialog').waitFor();
+    expect(await app.page.locator('.van-dialog__header').innerText()).toBe('提示');
+    expect(await app.page.locator('.van-dialog__message').innerText()).toBe('服务器开小差了，请稍后再试');
+    expect(await app.page.locator('.van-dialog__cancel').count()).toBe(0);
+    await app.page.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => toast().innerText()).toBe('登录成功');
     expect(attempts).toBe(2);
-    await page.waitForURL(/#\/pages\/index\/index$/);
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
   });
 });
