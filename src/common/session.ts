@@ -1,6 +1,7 @@
 // Session store keys and the signed-in test.
 import { storage, credentials, nav, http } from '~/platform';
 import type { StoredValue, UploadResponse } from '~/platform';
+import { $base } from '~/common/api/base';
 
 export const KEYS = {
   StafferID: 'StafferID',
@@ -62,17 +63,17 @@ export function uploadFile(
       file,
       name: 'file',
       formData,
-      header: uploadHeaders(),
+      header: gatewayHeaders(),
       timeout: 60000,
     },
     { success: onSuccess },
   );
 }
 
-/** the gateway's header set; the stand-in upload endpoint needs the token too */
-export function uploadHeaders(): Record<string, string> {
+/** the gateway's header set, used for uploads too (the upload endpoint needs the token) */
+export function gatewayHeaders(): Record<string, string> {
   const header: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
   const token = storage.get(KEYS.customertoken);
-  if (__SETTINGS__.customerToken && token !== '' && token != null) header.customertoken = String(token);
+  if ($base.isCustomerToken && token !== '' && token != null) header.customertoken = String(token);
   return header;
 }

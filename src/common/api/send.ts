@@ -2,7 +2,7 @@
 // retry prompt, token reset, encryption with its digest check, failure toasts and the error log.
 import { credentials, http, nav, storage, ui } from '~/platform';
 import type { HttpFailure, HttpResponse, ModalResult } from '~/platform';
-import { KEYS } from '~/common/session';
+import { KEYS, gatewayHeaders } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { $base, cipherKey } from './base';
 import { checkDigest, decrypt, encrypt } from './cipher';
@@ -49,7 +49,7 @@ export function send(sid: string, params: Params | string, S: OnSuccess, F?: OnF
 function attempt(call: Call): void {
   const record = typeof call.params === 'string' ? null : call.params;
   const url = record?.isWeiXin ? $base.WXHost : $base.Host;
-  const header = requestHeaders();
+  const header = gatewayHeaders();
   if (record) rewriteId(call.sid, record);
   let data = record ? JSON.stringify(record) : (call.params as string);
   let digest = NO_DIGEST;
@@ -74,15 +74,6 @@ function attempt(call: Call): void {
       errorLog.write(call.sid, `answer handling failed: ${errorKind(e)}`);
       ui.hideLoading();
     });
-}
-
-function requestHeaders(): Record<string, string> {
-  const header: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if ($base.isCustomerToken) {
-    const token = storage.get(KEYS.customertoken);
-    if (token !== '' && token != null) header.customertoken = String(token);
-  }
-  return header;
 }
 
 /**

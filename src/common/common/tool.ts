@@ -2,7 +2,7 @@
 import { http, media, ui } from '~/platform';
 import type { LocalFile, MediaSource, UploadResponse } from '~/platform';
 import { $base } from '~/common/api/base';
-import { uploadHeaders } from '~/common/session';
+import { gatewayHeaders } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
 
 /** form fields sent beside the uploaded file; videos also name their sources */
@@ -50,7 +50,7 @@ function upload(chosen: LocalFile, fields: UploadFields, onUploaded: (res: Uploa
       fileName: chosen.name,
       name: 'file',
       formData: fields,
-      header: uploadHeaders(),
+      header: gatewayHeaders(),
       timeout: UPLOAD_TIMEOUT,
     },
     {
