@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Settings } from '../settings';
 import { openDatabase } from './db/index';
 import type { DB } from './db/index';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './db/seed/index';
 import { filesPlugin } from './files';
 import { gatewayPlugin } from './gateway';
 import { OPS } from './ops/index';

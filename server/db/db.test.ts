@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './index';
-import { seedIfEmpty } from './seed';
+import Database from 'better-sqlite3';
+import { migrate, openDatabase } from './index';
+import { seedIfEmpty } from './seed/index';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -19,7 +20,7 @@ describe('database', () => {
   it('seeds a new database once, and keeps what changed when opened again', () => {
     const dir = tempDir();
     let db = openDatabase(dir);
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.prepare('SELECT Name FROM schema_migration ORDER BY Name').all()).toContainEqual({ Name: 'schema.sql' });
     expect(seedIfEmpty(db, path.join(dir, 'files'), path.join(dir, 'no-demo-files'))).toBe(true);
     db.prepare("UPDATE staffer SET Name = '改过的名字' WHERE MobilePhone = '13800000001'").run();
     db.close();
@@ -41,6 +42,28 @@ describe('database', () => {
     expect(col('SELECT DISTINCT Type FROM class_node WHERE Type >= 3 ORDER BY 1')).toEqual([3, 4, 5]);
     expect(col("SELECT COUNT(*) FROM staffer WHERE PictureFilePath = ''")[0]).toBeGreaterThan(0);
     expect(fs.existsSync(path.join(dir, 'files', 'banner1.png'))).toBe(true);
+    db.close();
+  });
+
+  it('applies each named step once, and takes a database of the numbered scheme as having its base', () => {
+    const dir = tempDir();
+    const steps = path.join(dir, 'steps');
+    fs.mkdirSync(path.join(steps, 'migrations'), { recursive: true });
+    fs.writeFileSync(path.join(steps, 'schema.sql'), 'CREATE TABLE base (x INTEGER);');
+    fs.writeFileSync(path.join(steps, 'migrations', 'b-001-two.sql'), 'CREATE TABLE two (x INTEGER);');
+    fs.writeFileSync(path.join(steps, 'migrations', 'a-001-one.sql'), 'CREATE TABLE one (x INTEGER);');
+    const db = new Database(path.join(dir, 'old.db'));
+    db.exec('CREATE TABLE base (x INTEGER)');
+    db.pragma('user_version = 1');
+    const list = (d: string) => {
+      const names = ['schema.sql', ...fs.readdirSync(path.join(d, 'migrations')).sort()];
+      return names.map((name) => ({ name, file: name === 'schema.sql' ? path.join(d, name) : path.join(d, 'migrations', name) }));
+    };
+    migrate(db, list(steps));
+    migrate(db, list(steps));
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('base', 'one', 'two') ORDER BY name").all();
+    expect(tables).toEqual([{ name: 'base' }, { name: 'one' }, { name: 'two' }]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_migration').get()).toEqual({ n: 3 });
     db.close();
   });
 });
