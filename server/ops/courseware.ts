@@ -50,7 +50,7 @@ export function isDateText(s: string): boolean {
   return true;
 }
 
-export const PRICE_RE = /^\d+(\.\d+)?$/;
+export const PRICE_RE = /^\d+(\.\d*)?$/;
 
 /** a stored file of this service or a web address; nothing a browser would run */
 export function isAddress(s: string): boolean {

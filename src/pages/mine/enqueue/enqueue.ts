@@ -1,0 +1,122 @@
+// Enrolment rules shared by the queue chooser, the poster and the poster history: the source tree,
+// the default source chain, the queue display name and the enrolment link.
+
+export type Id = number | string;
+
+/** one patient-source node of GetEnqueueInformation */
+export interface SourceNode {
+  ID: Id;
+  ParentID: Id;
+  Name: string;
+  id?: Id;
+  children?: SourceNode[];
+  [field: string]: unknown;
+}
+
+export interface ChainLink {
+  ID: Id;
+  Name: string;
+}
+
+export interface DiseaseEntry {
+  DiseasesName?: string;
+}
+
+export interface PatientClass {
+  classID: Id;
+  className: string;
+}
+
+/** the result of GetEnqueueInformation */
+export interface EnqueueInformation {
+  PatientClassificationDiseases?: DiseaseEntry[];
+  PatientClassification?: PatientClass[];
+  PatientSource?: SourceNode[];
+  PatientSourceDefault?: ChainLink[];
+}
+
+/** what a poster is made of; `queuedName` travels as `QueuedName` when stored */
+export interface EnrolmentRecord {
+  QueueID: Id;
+  StafferID: Id;
+  PatientClassificationID: Id | '';
+  PatientSourceString: string;
+  DoctorsName: string;
+  NurseName: string;
+  queuedName: string;
+}
+
+const isZero = (v: Id) => String(v) === '0';
+
+/** children hang under the node whose ID is their ParentID, in list order; roots have ParentID 0 */
+export function buildSourceTree(list: SourceNode[]): SourceNode[] {
+  const nodes = list.filter((n): n is SourceNode => n !== null && typeof n === 'object');
+  for (const n of nodes) n.id = n.ID;
+  const byId = new Map<string, SourceNode>();
+  for (const n of nodes) if (!byId.has(String(n.ID))) byId.set(String(n.ID), n);
+  const roots: SourceNode[] = [];
+  for (const n of nodes) {
+    if (isZero(n.ParentID)) {
+      roots.push(n);
+      continue;
+    }
+    const parent = byId.get(String(n.ParentID));
+    if (parent && parent !== n) (parent.children ??= []).push(n);
+  }
+  return roots;
+}
+
+/** the chosen source a default chain gives: its first link dropped; null when there is no chain */
+export function defaultSource(chain: ChainLink[] | undefined): { path: string; ids: string } | null {
+  if (!Array.isArray(chain) || chain.length === 0) return null;
+  const rest = chain.slice(1);
+  return { path: rest.map((l) => l.Name).join('->'), ids: rest.map((l) => String(l.ID)).join(',') };
+}
+
+/** a chosen tree node as its path of names and its chain of ids, outermost first */
+export function chosenPath(node: { Name: string; parents?: { Name?: unknown }[] }): string {
+  return [...(node.parents ?? []).map((p) => String(p.Name ?? '')), node.Name].join('->');
+}
+
+export function chosenIds(node: { ID?: Id; id?: Id; parents?: { ID?: unknown; id?: unknown }[] }): string {
+  return [...(node.parents ?? []).map((p) => String(p.ID ?? p.id ?? '')), String(node.ID ?? node.id ?? '')].join(',');
+}
+
+export const removeSpaces = (s: string) => s.replace(/\s/g, '');
+
+export function queuedName(disease: string, queue: string, className?: string): string {
+  const base = `${removeSpaces(disease)}-${queue}`;
+  return className === undefined ? base : `${base}-${className}`;
+}
+
+export const PAGE_SEGMENTS = ['qrcode', 'QRCode'] as const;
+export type PageSegment = (typeof PAGE_SEGMENTS)[number];
+
+/** the enrolment page's segment by the running client; a client that matches neither id gets QRCode */
+export function pageSegment(accountId: string, ids: { qrcode: string; QRCode: string }): PageSegment {
+  if (accountId !== '' && accountId === ids.qrcode) return 'qrcode';
+  return 'QRCode';
+}
+
+const LINK_KEYS = ['queuedName', 'StafferID', 'QueueID', 'DoctorsName', 'NurseName', 'PatientClassificationID', 'PatientSourceString'] as const;
+
+/** the text inside the enrolment QR code; every value percent-encoded */
+export function enrolmentLink(host: string, segment: PageSegment, r: EnrolmentRecord): string {
+  const query = LINK_KEYS.map((k) => `${k}=${encodeURIComponent(String(r[k] ?? ''))}`);
+  query.push('path=1');
+  return `${host.replace(/\/+$/, '')}/ServerWechat/${segment}?${query.join('&')}`;
+}
+
+/** a stored record (display name read back as queuedName) as the record of a poster */
+export function recordOf(stored: Record<string, unknown>): EnrolmentRecord {
+  const t = (k: string) => (stored[k] === null || stored[k] === undefined ? '' : String(stored[k]));
+  return {
+    queuedName: t('queuedName'),
+    StafferID: t('StafferID'),
+    QueueID: t('QueueID'),
+    DoctorsName: t('DoctorsName'),
+    NurseName: t('NurseName'),
+    PatientClassificationID: t('PatientClassificationID'),
+    PatientSourceString: t('PatientSourceString'),
+  };
+}
