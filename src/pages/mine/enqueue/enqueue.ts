@@ -74,7 +74,7 @@ export function defaultSource(chain: ChainLink[] | undefined): { path: string; i
 }
 
 /** a chosen tree node as its path of names and its chain of ids, outermost first */
-export function chosenPath(node: { Name: string; parents?: { Name?: unknown }[] }): string {
+export function chosenPath(node: { Name: string; parents?: { Name?: unknown }[]; [field: string]: unknown }): string {
   return [...(node.parents ?? []).map((p) => String(p.Name ?? '')), node.Name].join('->');
 }
 
@@ -118,5 +118,27 @@ export function recordOf(stored: Record<string, unknown>): EnrolmentRecord {
     NurseName: t('NurseName'),
     PatientClassificationID: t('PatientClassificationID'),
     PatientSourceString: t('PatientSourceString'),
+  };
+}
+
+/** the account ids of the two client builds; a web client has none and gets QRCode */
+export const CLIENT_IDS = { qrcode: '', QRCode: '' };
+export const runningSegment = (accountId = ''): PageSegment => pageSegment(accountId, CLIENT_IDS);
+
+export const patientWebHost = () => __SETTINGS__.patientWebHost;
+
+/** the enrolment poster: header band, display name, the QR code of the link, caption */
+export function posterLayout(name: string, link: string): import('~/platform').PosterLayout {
+  return {
+    width: 650,
+    height: 860,
+    radius: 24,
+    background: '#ffffff',
+    elements: [
+      { kind: 'band', height: 68, background: '#e8f8ef', color: '#4fc980', text: '添加患者二维码', fontSize: 30 },
+      { kind: 'text', marginTop: 80, color: '#999999', text: name, fontSize: 30 },
+      { kind: 'qr', marginTop: 30, size: 500, text: link },
+      { kind: 'text', marginTop: 30, color: '#4fc980', text: '“扫一扫” 加入医学团队 ', fontSize: 30 },
+    ],
   };
 }
