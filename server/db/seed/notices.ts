@@ -55,7 +55,6 @@ const options = (Key: string, texts: string[], codeOf: (i: number) => number | s
 
 const label = (Key: string, Title: string) => base('Label', Key, Title, { FontSize: 17, FontWeight: 1, FontColor: '#2b6b47', Background: '#eef8f2' });
 
-const FREQ = ['从不', '偶尔', '经常', '总是'];
 const PHQ = ['完全不会', '好几天', '一半以上的天数', '几乎每天'];
 
 function radioSet(prefix: string, titles: string[], answers: string[]): { fields: Field[]; codes: Code[] } {
