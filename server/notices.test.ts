@@ -252,3 +252,40 @@ describe('questionnaires', () => {
     expect(none.data).toEqual({ Form: [], FieldList: [], CodeList: [] });
   });
 });
+
+describe('filled questionnaires', () => {
+  async function questionnaires() {
+    const groups = (await call(s, 'GetMessage_GrouptoUser_list ', { PageID: 1, PageSize: 20, TYPE: 2 }, { token })).data.DataList as Row[];
+    const gid = groups.find((g) => g.UG_Name === '冠心病康复群')?.UG_GroupID;
+    const page = (await call(s, 'GetTmobile_GroupContent', { UG_GroupID: gid, GC_UserId: DEMO.id, GT_Type: 2, PageID: 1, PageSize: 10 }, { token })).data.DataList as Row[];
+    return page.filter((m) => m.GC_MessageType === 5).map((m) => ({ ...m, content: JSON.parse(m.GC_Context as string) }));
+  }
+
+  it('the demo staffer sent two filled questionnaires and one not filled into a group', async () => {
+    const q = await questionnaires();
+    expect(q.map((m) => [m.GC_UserId, m.IsWrite, 'DataID' in m.content])).toEqual([
+      [DEMO.id, 0, false],
+      [DEMO.id, 1, true],
+      [DEMO.id, 1, true],
+    ]);
+    expect(Object.keys(q[0].content)).toEqual(['Form_OID', 'Form_Name', 'InfoClassName', 'syscodeclassname']);
+  });
+
+  it('answers cover every kind that takes one, for the group’s staff only', async () => {
+    const filled = (await questionnaires()).filter((m) => m.IsWrite === 1);
+    const kinds = new Set<string>();
+    for (const m of filled) {
+      const { Form_OID: FormID, DataID } = m.content;
+      const r = await call(s, 'GetData', { FormID, DataID }, { token });
+      expect(r.env.ResultID).toBe(1);
+      const answers = r.data.Data[0] as Row;
+      const t = (await call(s, 'GetFormTemplate', { FormID }, { token })).data;
+      for (const f of t.FieldList as Row[]) if (f.Key as string in answers) kinds.add(f.Type as string);
+      expect((await call(s, 'GetData', { FormID, DataID }, { token: token2 })).env.ResultID).toBe(0);
+      expect((await call(s, 'GetData', { FormID: FormID === 9001 ? 9002 : 9001, DataID }, { token })).env.ResultID).toBe(0);
+    }
+    const answerable = ['TextSingle', 'Decimal', 'Integer', 'TextMulti', 'TextRich', 'RadioList', 'CheckList', 'ListTiled', 'ListDrop', 'Slider', 'DateTime', 'Date', 'Time', 'File', 'Image', 'Video'];
+    for (const k of answerable) expect(kinds).toContain(k);
+    expect((await call(s, 'GetData', { FormID: 9001, DataID: 99999 }, { token })).env.ResultID).toBe(0);
+  });
+});

@@ -98,8 +98,14 @@ export function departmentIds(db: DB, stafferId: number): Set<number> {
   return new Set(rows.map((r) => r.ClassID));
 }
 
-export function existingPatients(db: DB, ids: number[]): Set<number> {
-  const rows = db.prepare('SELECT PatientID FROM patient WHERE PatientID IN (SELECT value FROM json_each(?))').all<{ PatientID: number }>(JSON.stringify(ids));
+/** the patients among `ids` queued in the staffer's hospital */
+export function knownPatients(db: DB, stafferId: number, ids: number[]): Set<number> {
+  const rows = db
+    .prepare(
+      `SELECT p.PatientID FROM patient p JOIN class_node q ON q.ClassID = p.QueueID
+        WHERE p.PatientID IN (SELECT value FROM json_each(?)) AND q.HospitalID IS (SELECT HospitalID FROM staffer WHERE StafferID = ?)`,
+    )
+    .all<{ PatientID: number }>(JSON.stringify(ids), stafferId);
   return new Set(rows.map((r) => r.PatientID));
 }
 
@@ -265,8 +271,5 @@ export function getFormData(db: DB, formId: number, dataId: number): { Answers: 
 
 /** whether a staffer is a member of a group conversation */
 export function groupHasStaffer(db: DB, groupId: number, stafferId: number): boolean {
-  // the conversation tables come with the chat area's schema step
-  const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'group_member'").get();
-  if (!hasTable) return false;
   return db.prepare('SELECT 1 FROM group_member WHERE UG_GroupID = ? AND GT_Type = 2 AND GT_User_Id = ?').get(groupId, stafferId) !== undefined;
 }

@@ -6,12 +6,12 @@ import {
   deleteAnnouncement,
   departmentIds,
   departmentsFor,
-  existingPatients,
   getForm,
   getFormData,
   groupHasStaffer,
   insertAnnouncement,
   isRecipient,
+  knownPatients,
   listAnnouncements,
   listForms,
   liveAnnouncement,
@@ -143,7 +143,7 @@ function readRecipients(ctx: OpContext, own: number, data: OpData): Pick<Announc
     if (id === null) refuse('公告对象不正确');
     if (!ids.includes(id)) ids.push(id);
   }
-  const known = selectType === 1 ? departmentIds(ctx.db, own) : existingPatients(ctx.db, ids);
+  const known = selectType === 1 ? departmentIds(ctx.db, own) : knownPatients(ctx.db, own, ids);
   if (ids.some((id) => !known.has(id))) refuse(selectType === 1 ? '没有此科室' : '没有此患者');
   return { MP_SelectType: selectType, targets: ids };
 }

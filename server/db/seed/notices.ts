@@ -2,7 +2,8 @@
 // questionnaires, and announcements of all four kinds by the demo staffer and by colleagues.
 import { getShownCourse } from '../home';
 import { insertAnnouncement } from '../notices';
-import type { SeedContext } from './context';
+import { GROUPS, staffDisplayName } from './chat';
+import { makeTimeText, type SeedContext } from './context';
 
 // [ClassID, NodeCode, Name]: departments beside the core's, under the demo hospital's root
 const DEPARTMENTS: [number, number, string][] = [
@@ -263,9 +264,9 @@ export function demoAnswers(file: (name: string) => string): { FormID: number; p
   return [
     {
       FormID: 9001,
-      patient: '13900000101',
+      patient: '13900000103',
       answers: {
-        h_name: '周建国',
+        h_name: '郑志强',
         h_sbp: 138,
         h_dbp: '86',
         h_weight: 72.5,
@@ -283,7 +284,7 @@ export function demoAnswers(file: (name: string) => string): { FormID: number; p
     },
     {
       FormID: 9002,
-      patient: '13900000104',
+      patient: '13900000103',
       answers: {
         d_when: '2026-03-01 06:45:00',
         d_fbg: '7.2',
@@ -299,6 +300,38 @@ export function demoAnswers(file: (name: string) => string): { FormID: number; p
       },
     },
   ];
+}
+
+/**
+ * Questionnaires the demo staffer sent into the coronary rehabilitation group: two filled in by its
+ * patient (their answers together cover every kind that takes one) and one not yet.
+ */
+function seedGroupQuestionnaires(ctx: SeedContext, patientId: (phone: string) => number): void {
+  const { db, file } = ctx;
+  const group = GROUPS[2];
+  const gid = db.prepare('SELECT UG_GroupID FROM message_group WHERE UG_Name = ? ORDER BY UG_GroupID LIMIT 1').get<{ UG_GroupID: number }>(group.name)?.UG_GroupID;
+  if (gid === undefined) throw new Error(`no seeded group ${group.name}`);
+  const at = makeTimeText(ctx.now);
+  // after the group's last seeded message and before the newer groups', as the conversation list orders them
+  const HOURS_AGO = [26.5, 26, 25.5];
+  const sender = ctx.staffIds[0];
+  const filled = db.prepare('INSERT INTO form_data (FormID, PatientID, UG_GroupID, Answers, FillTime) VALUES (?, ?, ?, ?, ?)');
+  const message = db.prepare(
+    `INSERT INTO group_content (UG_GroupID, GC_UserId, GC_TypeId, GT_Name, GC_MessageType, GC_Context, GC_SendTime, IsWrite, ScheduleID)
+     VALUES (?, ?, 2, ?, 5, ?, ?, ?, ?)`,
+  );
+  const sent: { FormID: number; answers?: Record<string, unknown>; patient?: string }[] = [...demoAnswers(file), { FormID: 9005 }];
+  sent.forEach((q, i) => {
+    const t = TEMPLATES.find((x) => x.FormID === q.FormID) as Template;
+    const content: Record<string, unknown> = { Form_OID: t.FormID, Form_Name: t.Name, InfoClassName: t.InfoClassName, syscodeclassname: t.syscodeclassname };
+    if (q.answers && q.patient) {
+      const fillTime = at(0, HOURS_AGO[i] * 60 - 10);
+      content.DataID = Number(filled.run(t.FormID, patientId(q.patient), gid, JSON.stringify(q.answers), fillTime).lastInsertRowid);
+    }
+    message.run(gid, sender, staffDisplayName(0), JSON.stringify(content), at(0, HOURS_AGO[i] * 60), q.answers ? 1 : 0, 6000 + i);
+  });
+  // the group stays read through for its members
+  db.prepare('UPDATE group_member SET GT_LastReadID = (SELECT MAX(GC_ID) FROM group_content WHERE UG_GroupID = ?) WHERE UG_GroupID = ?').run(gid, gid);
 }
 
 /* ---------- announcements ---------- */
@@ -367,8 +400,7 @@ export function seedNotices(ctx: SeedContext): void {
     if (!row) throw new Error(`no seeded patient ${phone}`);
     return row.PatientID;
   };
-  const filled = db.prepare('INSERT INTO form_data (FormID, PatientID, Answers, FillTime) VALUES (?, ?, ?, ?)');
-  demoAnswers(file).forEach((a, i) => filled.run(a.FormID, patientId(a.patient), JSON.stringify(a.answers), timeText(1, 120 + i * 30)));
+  seedGroupQuestionnaires(ctx, patientId);
 
   const departments = db.prepare('SELECT ClassID FROM class_node WHERE HospitalID = ? AND Type = 2 ORDER BY NodeCode, ClassID').all<{ ClassID: number }>(hospital.id).map((r) => r.ClassID);
   const look = db.prepare('INSERT OR IGNORE INTO announcement_look (MP_Id, PersonKind, PersonID, LookTime) VALUES (?, ?, ?, ?)');
