@@ -14,7 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-type Row = Record<string, unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Row = Record<string, any>;
 const list = async (page = 1, t = token) => (await call(s, 'GetMessagePublicDetails', { User_Id: '', LoginType: 2, PageId: page, PageSize: 20 }, { token: t })).data;
 const detail = async (id: unknown, t = token) => call(s, 'GetMessagePublicDetails', { LoginType: 2, MP_Id: id, PageId: 1, PageSize: 20 }, { token: t });
 async function all(t = token): Promise<Row[]> {
@@ -254,11 +255,11 @@ describe('questionnaires', () => {
 });
 
 describe('filled questionnaires', () => {
-  async function questionnaires() {
+  async function questionnaires(): Promise<Row[]> {
     const groups = (await call(s, 'GetMessage_GrouptoUser_list ', { PageID: 1, PageSize: 20, TYPE: 2 }, { token })).data.DataList as Row[];
     const gid = groups.find((g) => g.UG_Name === '冠心病康复群')?.UG_GroupID;
     const page = (await call(s, 'GetTmobile_GroupContent', { UG_GroupID: gid, GC_UserId: DEMO.id, GT_Type: 2, PageID: 1, PageSize: 10 }, { token })).data.DataList as Row[];
-    return page.filter((m) => m.GC_MessageType === 5).map((m) => ({ ...m, content: JSON.parse(m.GC_Context as string) }));
+    return page.filter((m) => m.GC_MessageType === 5).map((m) => ({ ...m, content: JSON.parse(m.GC_Context as string) as Row }));
   }
 
   it('the demo staffer sent two filled questionnaires and one not filled into a group', async () => {
