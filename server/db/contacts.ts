@@ -1,4 +1,5 @@
 // Contacts: follow requests and accepted relations between staffers, person search and complaints.
+import { PATIENT, STAFF } from './chat';
 import type { DB } from './index';
 
 export interface Page {
@@ -21,10 +22,12 @@ export interface ContactRecord {
   M_Type: number;
 }
 
-// `s` is the other staffer of relation `f`; IsFriend is 1 for accepted relations
+// `s` is the other staffer of relation `f`; IsFriend is 1 for accepted relations; M_Type 1 marks
+// unread messages from them
 const CONTACT_COLS = `f.MF_ID, s.StafferID AS MF_UserId, :me AS MF_FirendId, f.MF_Statu,
   s.Name AS MF_Name, s.Name AS MF_SfafferName, s.MobilePhone AS MF_FirendPhone, s.EmailAddress AS MF_FirendEmail,
-  COALESCE(substr(s.BirthDay, 1, 10), '') AS MF_FirendBirthday, f.MF_Statu AS IsFriend, 0 AS M_Type`;
+  COALESCE(substr(s.BirthDay, 1, 10), '') AS MF_FirendBirthday, f.MF_Statu AS IsFriend,
+  EXISTS (SELECT 1 FROM message_user u WHERE u.M_FromUserID = s.StafferID AND u.M_ToUserID = :me AND u.M_status = 0) AS M_Type`;
 
 const OTHER = 'CASE WHEN f.MF_UserId = :me THEN f.MF_FirendId ELSE f.MF_UserId END';
 
@@ -171,8 +174,6 @@ export function addComplaint(db: DB, c: Omit<Complaint, 'ID'>): Complaint {
 
 /* ---------- groups (the conversation tables: message_group, group_member) ---------- */
 
-export const PATIENT = 1;
-export const STAFF = 2;
 
 export interface GroupRow {
   UG_GroupID: number;

@@ -1,5 +1,5 @@
 // Contacts: followed colleagues, follow requests, contact and person search, and complaints.
-import { makeTimeText } from '../db/seed/context';
+import { isStaffMember, PATIENT, STAFF } from '../db/chat';
 import {
   acceptRequest,
   addComplaint,
@@ -26,19 +26,15 @@ import {
   searchPeople,
   stafferExists,
   stafferJoiner,
-  PATIENT,
-  STAFF,
   type GroupRow,
   type Joiner,
 } from '../db/contacts';
 import type { DB } from '../db/index';
 import { InputError, int, likePattern, namesOther, paging, text } from './input';
+import { nowText } from './chat';
 import { fail, ok, signedIn } from './types';
-import type { OpContext, OpData, OpResult, OpTable } from './types';
+import type { OpData, OpResult, OpTable } from './types';
 
-export function nowText(ctx: OpContext): string {
-  return makeTimeText(ctx.now())(0);
-}
 
 /** The search text as a LIKE pattern; null for a blank text, which finds nothing. */
 function searchText(data: OpData, key: string): string | null {
@@ -59,7 +55,7 @@ const NO_GROUP = '群聊不存在或您不是群成员';
 function ownGroup(db: DB, data: OpData, key: string, me: number): GroupRow | null {
   const id = int(data, key, { required: true, min: 1 }) as number;
   const group = getGroup(db, id);
-  return group && isMember(db, id, STAFF, me) ? group : null;
+  return group && isStaffMember(db, id, me) ? group : null;
 }
 
 /** One entry of a member list sent for a new or existing group. */
@@ -190,7 +186,7 @@ export const contactsOps: OpTable = {
     const time = nowText(ctx);
     if (inviteTo !== undefined) {
       const group = getGroup(ctx.db, inviteTo);
-      if (!group || !isMember(ctx.db, inviteTo, STAFF, me)) return fail(NO_GROUP);
+      if (!group || !isStaffMember(ctx.db, inviteTo, me)) return fail(NO_GROUP);
       addMembers(ctx.db, inviteTo, joiners, time);
       return ok({ Data: [{ UG_GroupID: inviteTo }] }, '成功');
     }
