@@ -1,4 +1,5 @@
 // The stand-in service: gateway, upload and files, agreement pages and the built app.
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -31,6 +32,22 @@ export const CSP = [
   "form-action 'self'",
   "frame-ancestors 'self'",
 ].join('; ');
+
+/** answers and files smaller than this go out uncompressed */
+export const COMPRESS_THRESHOLD = 1024;
+
+const YEAR = 'public, max-age=31536000, immutable';
+
+/** Cache-Control of a file of the built app, by its path under the app's folder */
+export function appCacheControl(rel: string): string {
+  const file = rel.replace(/\\/g, '/').replace(/^\/+/, '').replace(/\.(br|gz)$/, '');
+  // file names carry their content hash
+  if (file.startsWith('assets/')) return YEAR;
+  // pictures the screens name by a fixed address
+  if (file.startsWith('static/')) return 'public, max-age=86400';
+  // index.html, the service worker and its helpers, the manifest: asked again every time
+  return 'no-cache';
+}
 
 export interface ServerOptions {
   dataDir: string;
@@ -76,6 +93,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  // gateway answers and text files without a built compressed copy
+  app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD });
   app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now });
   app.register(filesPlugin, { db, filesDir, now, uploadLimit: opts.uploadLimit });
   app.register(fastifyStatic, {
@@ -86,7 +105,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false });
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: (reply, filePath) => reply.header('cache-control', appCacheControl(path.relative(distDir, filePath))),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DB } from '../index';
 import { makeTimeText, type AreaSeed, type SeedContext } from './context';
+import { seedContacts } from './contacts';
 import { seedCore } from './core';
 import { seedHome } from './home';
 
@@ -15,7 +16,7 @@ export const DEMO_FILES_DIR = path.resolve(path.dirname(fileURLToPath(import.met
 
 const HOSPITAL = { id: 1, name: 'Cardelle 示范医院' };
 
-const AREAS: AreaSeed[] = [seedCore, seedHome];
+const AREAS: AreaSeed[] = [seedCore, seedHome, seedContacts];
 
 /** Copies the demo pictures into the files folder; a missing folder or file is skipped. */
 export function copyDemoFiles(filesDir: string, from = DEMO_FILES_DIR): void {
