@@ -10,6 +10,7 @@ import type { Settings } from '../settings';
 import { openDatabase } from './db/index';
 import type { DB } from './db/index';
 import { seedIfEmpty } from './db/seed/index';
+import { startChatTicker } from './chatTicker';
 import { filesPlugin } from './files';
 import { gatewayPlugin } from './gateway';
 import { OPS } from './ops/index';
@@ -32,6 +33,8 @@ export const CSP = [
   "form-action 'self'",
   "frame-ancestors 'self'",
 ].join('; ');
+
+export const DEMO_CHAT_TICK_MS = 60000;
 
 /** answers and files smaller than this go out uncompressed */
 export const COMPRESS_THRESHOLD = 1024;
@@ -64,6 +67,8 @@ export interface ServerOptions {
   uploadLimit?: number;
   /** folder of the demo pictures copied in when the database is seeded */
   demoFilesDir?: string;
+  /** demo mode: ms between the patient messages the demo ticker adds; 0 for none (default 60000) */
+  chatTickMs?: number;
 }
 
 declare module 'fastify' {
@@ -82,9 +87,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const db = openDatabase(opts.dataDir);
   seedIfEmpty(db, filesDir, opts.demoFilesDir, now());
 
+  const stopTicker = demo ? startChatTicker(db, opts.chatTickMs ?? DEMO_CHAT_TICK_MS, now) : () => undefined;
+
   const app = Fastify({ logger: false, trustProxy: false });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
+    stopTicker();
     db.close();
   });
   app.addHook('onSend', async (_req, reply, payload) => {

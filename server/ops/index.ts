@@ -2,6 +2,7 @@
 import { accountOps } from './account';
 import { contactsOps } from './contacts';
 import { homeOps } from './home';
+import { chatOps } from './chat';
 import type { OpTable } from './types';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...contactsOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps };
