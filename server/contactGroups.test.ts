@@ -140,7 +140,7 @@ describe('renaming', () => {
     ['a name over 50 characters', { UG_Name: '群'.repeat(51) }],
   ])('refuses %s', async (_n, change) => {
     const id = await newGroup();
-    expect((await call(s, 'RestGroupTitle', { UG_GroupID: id, UG_OtherName: '', UG_Name: 'x', ...change }, { token })).env.ResultID).toBe(0);
+    expect((await call(s, 'RestGroupTitle', { UG_GroupID: id, UG_OtherName: '', ...change }, { token })).env.ResultID).toBe(0);
   });
 
   it('refuses a non-member', async () => {
