@@ -1,7 +1,10 @@
 // Every operation built so far, by SID. An area adds its table here.
 import { accountOps } from './account';
+import { contactsOps } from './contacts';
 import { coursewareOps } from './courseware';
 import { homeOps } from './home';
+import { chatOps } from './chat';
+import { noticesOps } from './notices';
 import type { OpTable } from './types';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...coursewareOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...coursewareOps };
