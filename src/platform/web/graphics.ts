@@ -15,6 +15,14 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('export failed'))), 'image/png'));
 }
 
+// the pictures made here, by their temporary address (the page may not fetch blob: addresses)
+const made = new Map<string, Blob>();
+function temporary(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  made.set(url, blob);
+  return url;
+}
+
 function roundRect(g: CanvasRenderingContext2D, w: number, h: number, r: number): void {
   g.beginPath();
   g.moveTo(r, 0);
@@ -69,12 +77,12 @@ async function renderPoster(layout: PosterLayout): Promise<string> {
     }
   }
   g.restore();
-  return URL.createObjectURL(await toBlob(canvas));
+  return temporary(await toBlob(canvas));
 }
 
 async function saveToAlbum(path: string): Promise<void> {
   if (!path) throw new Error('no picture');
-  const blob = await (await fetch(path)).blob();
+  const blob = made.get(path) ?? (await (await fetch(path)).blob());
   const file = new File([blob], `cardelle-${Date.now()}.png`, { type: blob.type || 'image/png' });
   const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
   if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
@@ -116,7 +124,7 @@ export function createWebGraphics(): Graphics {
       await (await qrcode()).toCanvas(surface, text, { width: size, margin: 1, errorCorrectionLevel: 'M' });
     },
     async exportSurface(surface) {
-      return URL.createObjectURL(await toBlob(surface));
+      return temporary(await toBlob(surface));
     },
     renderPoster,
     saveToAlbum,

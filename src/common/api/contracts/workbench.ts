@@ -1,4 +1,4 @@
-// Enrolment queues, the workbench, patient services, device data and the visit calendar.
+// The workbench, patient services, device data and the visit calendar.
 // Typed loosely until built.
 import type { LooseOp } from './types';
 
@@ -17,11 +17,6 @@ export interface CalendarDate {
 }
 
 export interface WorkbenchOps {
-  GetEnqueueInformation: LooseOp;
-  SetUnfiledPatient: LooseOp;
-  GetUnfiledPatient: LooseOp;
-  GetStafferChooseList: LooseOp;
-  AddToChronicDisease: LooseOp;
   GetPatientStatistics: LooseOp;
   GetPatientStatisticsDetail: LooseOp;
   GetSeeDoctorList: LooseOp;

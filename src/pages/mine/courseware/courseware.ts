@@ -1,20 +1,10 @@
 // Health-education records and the rules the courseware screens share: the price filter, the
 // checks of both forms in their order, the attachment's forms and the course share address.
-import type { CourseRecord } from '~/pages/index/index';
+import type { CourseRecord, CoursewareFile, CoursewareRecord, CoursewareRow } from '~/common/api';
 
-export type { CourseRecord };
+export type { CourseRecord, CoursewareFile, CoursewareRecord, CoursewareRow };
 
 export type Id = number | string;
-
-/** a row of GetCoursewareList */
-export interface CoursewareRow {
-  CoursewareID: Id;
-  Title: string;
-  ReleaseTime: string;
-  Author: string;
-  ModifyID: Id;
-  [field: string]: unknown;
-}
 
 /** the eight typed fields of a schedule courseware */
 export const COURSEWARE_FIELDS = ['Title', 'Keys', 'Price', 'Author', 'Source', 'ReleaseTime', 'ContentText', 'ContentHtml'] as const;
@@ -33,25 +23,7 @@ export const COURSEWARE_OWN_MEMBERS = [
   'CreateID',
 ] as const;
 
-export interface CoursewareRecord extends Partial<CoursewareForm> {
-  CoursewareID?: Id;
-  StafferID?: Id;
-  ClassID?: Id;
-  [field: string]: unknown;
-}
-
 export type AttachmentType = '文档' | '图片' | '视频' | '';
-
-/** the one file record of a courseware */
-export interface CoursewareFile {
-  CoursewareFileID?: Id;
-  CoursewareID?: Id;
-  Title?: string;
-  Type: AttachmentType | string;
-  Url: string;
-  Size?: string;
-  StafferID?: Id;
-}
 
 /** an attachment as the editors hold it; the older form keeps its parsed first element */
 export interface Attachment {

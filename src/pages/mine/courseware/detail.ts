@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { graphics, ui } from '~/platform';
 import { api } from '~/common/api';
 import { canPlayVideo } from '~/globalData';
-import { parseRecord, resultList } from '~/pages/index/index';
+import { parseRecord, resultRows } from '~/common/api';
 import { courseBody, courseShareAddress, type CourseRecord } from './courseware';
 
 /** the poster's drawing surface, in layout units */
@@ -35,10 +35,10 @@ export function createCourseDetail() {
     const val = parseRecord<{ OneId?: unknown }>(query.val);
     const oneId = val?.OneId;
     if (oneId === undefined || oneId === null || oneId === '') return;
-    api.GetMobileCourseList({ OneId: oneId, isHideLoading: true }, (res) => {
+    api.GetMobileCourseList({ OneId: oneId as number | string, isHideLoading: true }, (res) => {
       if (res.data.ResultID === 0) return;
-      const course = resultList<CourseRecord>(res, 'Data')[0];
-      if (!course || typeof course !== 'object') return;
+      const course = resultRows(res, 'Data')[0];
+      if (!course) return;
       const time = course.Input_time;
       state.course = { ...course, Input_time: typeof time === 'string' ? time.slice(0, 10) : time };
       state.body = courseBody(course.Course_remarks, canPlayVideo());

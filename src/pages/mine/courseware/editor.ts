@@ -9,7 +9,7 @@ import type { ApiResponse } from '~/common/api';
 import { TOOL } from '~/common/common/tool';
 import { gatewayHeaders, KEYS, session } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
-import { parseRecord, resultList } from '~/pages/index/index';
+import { parseRecord, resultRows } from '~/common/api';
 import {
   attachmentFields,
   attachmentOf,
@@ -90,13 +90,13 @@ export function createEditor(mode: EditorMode) {
       return;
     }
     state.kind = 1;
-    api.ResetMobileCourse({ CoursewareID: val.CoursewareID, StafferID: stafferId(), ScheduleID: 0 }, (res) => {
+    api.ResetMobileCourse({ CoursewareID: val.CoursewareID as number | string, StafferID: stafferId(), ScheduleID: 0 }, (res) => {
       if (res.data.ResultID === 0) return;
-      const ware = resultList<CoursewareRecord>(res, 'Courseware')[0];
-      if (!ware || typeof ware !== 'object') return;
-      const file = resultList<CoursewareFile>(res, 'CoursewareFileList')[0];
+      const ware = resultRows(res, 'Courseware')[0];
+      if (!ware) return;
+      const file = resultRows(res, 'CoursewareFileList')[0];
       state.loadedWare = ware;
-      state.loadedFile = file && typeof file === 'object' ? file : null;
+      state.loadedFile = file ?? null;
       for (const k of COURSEWARE_FIELDS) state.ware[k] = ware[k] === undefined || ware[k] === null ? '' : String(ware[k]);
       state.ware.ReleaseTime = state.ware.ReleaseTime.slice(0, 10);
       state.attachment = attachmentOf(state.loadedFile);
@@ -262,7 +262,7 @@ export function createEditor(mode: EditorMode) {
         JSON.stringify(ware),
         (res) => {
           if (res.data.ResultID === 0) return;
-          const id = resultList<{ CoursewareID?: Id }>(res, 'Data')[0]?.CoursewareID;
+          const id = resultRows(res, 'Data')[0]?.CoursewareID;
           if (id === undefined || id === null || id === '') return;
           state.pendingCoursewareID = id;
           fileStep(id, res);

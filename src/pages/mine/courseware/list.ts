@@ -2,97 +2,71 @@
 // search, delete and the way into the detail or the update editor.
 import { computed, reactive } from 'vue';
 import { nav, ui } from '~/platform';
-import { api } from '~/common/api';
+import { call, countOf, encodeRecord, resultRows } from '~/common/api';
 import { isBindPhone, KEYS, session } from '~/common/session';
-import { encodeRecord, resultList } from '~/pages/index/index';
+import { usePagedList } from '~/composables/usePagedList';
 import { isOwn, type CourseRecord, type CoursewareRow } from './courseware';
 
 export const LIST_PAGE_SIZE = 10;
 export const FIRST_LOAD_DELAY = 400;
 
 export type ListTab = 0 | 1;
+export type ListRow = CourseRecord | CoursewareRow;
 
 export function createCoursewareList() {
-  const state = reactive({
-    tab: 0 as ListTab,
-    page: 1,
-    PageSize: LIST_PAGE_SIZE,
-    total: 0,
-    courses: [] as CourseRecord[],
-    coursewares: [] as CoursewareRow[],
-    search: '',
-    settled: false,
-  });
-  // answers of a tab, page or search no longer asked for are dropped
-  let asked = 0;
+  const state = reactive({ tab: 0 as ListTab, search: '' });
 
-  const stafferId = () => session.get(KEYS.StafferID);
-  const rows = computed(() => (state.tab === 0 ? state.courses : state.coursewares));
-  const showPager = computed(() => state.total > state.PageSize);
-  const showEmpty = computed(() => state.settled && rows.value.length === 0);
-
-  function load(tab: ListTab, page: number): void {
-    state.page = page;
-    const ticket = ++asked;
-    const current = () => ticket === asked && state.tab === tab;
-    if (tab === 0) {
-      api.GetMobileCourseList({ PageID: page, PageSize: state.PageSize, Colunms: 1, Course_name: state.search }, (res) => {
-        if (!current()) return;
-        state.settled = true;
+  const list = usePagedList<ListRow>({
+    size: LIST_PAGE_SIZE,
+    async fetch({ page, size }) {
+      if (state.tab === 0) {
+        const res = await call('GetMobileCourseList', { PageID: page, PageSize: size, Colunms: 1, Course_name: state.search });
         if (res.data.ResultID === 0) {
           ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
-          return;
+          return null;
         }
-        state.courses = resultList<CourseRecord>(res, 'Data').filter((r) => r && typeof r === 'object');
-        state.total = Number(resultList<{ PageCount?: unknown }>(res, 'Table1')[0]?.PageCount) || 0;
-      });
-    } else {
-      api.GetCoursewareList({ PageID: page, PageSize: state.PageSize, StafferID: 0, ScheduleID: 0, Title: state.search }, (res) => {
-        if (!current()) return;
-        state.settled = true;
-        if (res.data.ResultID === 0) return;
-        state.coursewares = resultList<CoursewareRow>(res, 'CoursewareList').filter((r) => r && typeof r === 'object');
-        state.total = Number(resultList<{ PageCount?: unknown }>(res, 'Paging')[0]?.PageCount) || 0;
-      });
-    }
-  }
+        return { rows: resultRows(res, 'Data'), total: countOf(resultRows(res, 'Table1')) };
+      }
+      const res = await call('GetCoursewareList', { PageID: page, PageSize: size, StafferID: 0, ScheduleID: 0, Title: state.search });
+      if (res.data.ResultID === 0) return null;
+      return { rows: resultRows(res, 'CoursewareList'), total: countOf(resultRows(res, 'Paging')) };
+    },
+  });
+
+  const stafferId = () => session.get(KEYS.StafferID);
+  const total = computed(() => list.state.total ?? 0);
+  const showPager = computed(() => total.value > LIST_PAGE_SIZE);
 
   function chooseTab(tab: ListTab): void {
     state.tab = tab;
-    state.total = 0;
-    state.settled = false;
-    load(tab, 1);
+    void list.reload();
   }
 
   /** a page asked for in the pager; the same page again changes nothing */
   function setPage(page: number): void {
-    if (page === state.page) return;
-    load(state.tab, page);
-  }
-
-  function doSearch(): void {
-    load(state.tab, 1);
+    if (page !== list.state.page) void list.load(page);
   }
 
   const ownCourse = (c: CourseRecord) => isOwn(c.User_id, stafferId());
   const ownCourseware = (w: CoursewareRow) => isOwn(w.ModifyID, stafferId());
 
-  function open(row: CourseRecord | CoursewareRow): void {
+  function open(row: ListRow): void {
     if (state.tab === 0 && !ownCourse(row as CourseRecord)) void nav.push(`/pages/mine/courseware/detail?val=${encodeRecord(row)}`);
     else void nav.push(`/pages/mine/courseware/increaseUpd?val=${encodeRecord(row)}`);
   }
 
-  async function remove(row: CourseRecord | CoursewareRow): Promise<void> {
+  async function remove(row: ListRow): Promise<void> {
     const tab = state.tab;
     const answer = await ui.showModal({ title: '确定要删除吗' });
     if (!answer.confirm) return;
-    const reload = (res: { data: { ResultID: number } }) => {
-      if (res.data.ResultID !== 0 && state.tab === tab) load(tab, state.page);
-    };
-    if (tab === 0) api.DelMobileCourse({ OneId: (row as CourseRecord).OneId, IsShow: 0 }, reload);
-    else {
-      const w = row as CoursewareRow;
-      api.DelCourseware({ CoursewareID: w.CoursewareID, StafferID: w.ModifyID }, reload);
+    try {
+      const res =
+        tab === 0
+          ? await call('DelMobileCourse', { OneId: (row as CourseRecord).OneId, IsShow: 0 })
+          : await call('DelCourseware', { CoursewareID: (row as CoursewareRow).CoursewareID, StafferID: (row as CoursewareRow).ModifyID });
+      if (res.data.ResultID !== 0 && state.tab === tab) void list.load(list.state.page);
+    } catch {
+      // the gateway has said what went wrong
     }
   }
 
@@ -101,5 +75,19 @@ export function createCoursewareList() {
     else void nav.push('/pages/login/login');
   }
 
-  return { state, rows, showPager, showEmpty, load, chooseTab, setPage, doSearch, ownCourse, ownCourseware, open, remove, add };
+  return {
+    state,
+    list,
+    total,
+    showPager,
+    load: (page = 1) => void list.load(page),
+    chooseTab,
+    setPage,
+    doSearch: () => void list.load(1),
+    ownCourse,
+    ownCourseware,
+    open,
+    remove,
+    add,
+  };
 }

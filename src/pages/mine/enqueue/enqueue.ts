@@ -1,50 +1,12 @@
 // Enrolment rules shared by the queue chooser, the poster and the poster history: the source tree,
 // the default source chain, the queue display name and the enrolment link.
 
+import type { ChainLink, EnrolmentRecord, PatientClass, ScreeningEntry, SourceNode } from '~/common/api';
+import type { PosterLayout } from '~/platform';
+
+export type { ChainLink, EnrolmentRecord, PatientClass, ScreeningEntry, SourceNode };
+
 export type Id = number | string;
-
-/** one patient-source node of GetEnqueueInformation */
-export interface SourceNode {
-  ID: Id;
-  ParentID: Id;
-  Name: string;
-  id?: Id;
-  children?: SourceNode[];
-  [field: string]: unknown;
-}
-
-export interface ChainLink {
-  ID: Id;
-  Name: string;
-}
-
-export interface DiseaseEntry {
-  DiseasesName?: string;
-}
-
-export interface PatientClass {
-  classID: Id;
-  className: string;
-}
-
-/** the result of GetEnqueueInformation */
-export interface EnqueueInformation {
-  PatientClassificationDiseases?: DiseaseEntry[];
-  PatientClassification?: PatientClass[];
-  PatientSource?: SourceNode[];
-  PatientSourceDefault?: ChainLink[];
-}
-
-/** what a poster is made of; `queuedName` travels as `QueuedName` when stored */
-export interface EnrolmentRecord {
-  QueueID: Id;
-  StafferID: Id;
-  PatientClassificationID: Id | '';
-  PatientSourceString: string;
-  DoctorsName: string;
-  NurseName: string;
-  queuedName: string;
-}
 
 const isZero = (v: Id) => String(v) === '0';
 
@@ -109,14 +71,19 @@ export function enrolmentLink(host: string, segment: PageSegment, r: EnrolmentRe
 
 /** a stored record (display name read back as queuedName) as the record of a poster */
 export function recordOf(stored: Record<string, unknown>): EnrolmentRecord {
-  const t = (k: string) => (stored[k] === null || stored[k] === undefined ? '' : String(stored[k]));
+  // ids keep the type they came with; anything that is neither text nor number reads as ''
+  const v = (k: string): Id => {
+    const x = stored[k];
+    return typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)) ? x : '';
+  };
+  const t = (k: string) => String(v(k));
   return {
     queuedName: t('queuedName'),
-    StafferID: t('StafferID'),
-    QueueID: t('QueueID'),
+    StafferID: v('StafferID'),
+    QueueID: v('QueueID'),
     DoctorsName: t('DoctorsName'),
     NurseName: t('NurseName'),
-    PatientClassificationID: t('PatientClassificationID'),
+    PatientClassificationID: v('PatientClassificationID'),
     PatientSourceString: t('PatientSourceString'),
   };
 }
@@ -128,7 +95,7 @@ export const runningSegment = (accountId = ''): PageSegment => pageSegment(accou
 export const patientWebHost = () => __SETTINGS__.patientWebHost;
 
 /** the enrolment poster: header band, display name, the QR code of the link, caption */
-export function posterLayout(name: string, link: string): import('~/platform').PosterLayout {
+export function posterLayout(name: string, link: string): PosterLayout {
   return {
     width: 650,
     height: 860,

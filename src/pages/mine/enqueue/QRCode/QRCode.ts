@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { graphics, ui } from '~/platform';
 import { api } from '~/common/api';
-import { parseRecord } from '~/pages/index/index';
+import { parseRecord } from '~/common/api';
 import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment, type EnrolmentRecord } from '../enqueue';
 
 export async function saveWithPrompt(path: string): Promise<void> {

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import { graphics, ui } from '~/platform';
 import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { resultList } from '~/pages/index/index';
+import { resultRows } from '~/common/api';
 import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment } from '../enqueue';
 import { saveWithPrompt } from '../QRCode/QRCode';
 
@@ -23,7 +23,7 @@ export function createQRHistory() {
     api.GetUnfiledPatient(
       { PageSize: String(HISTORY_SIZE), PageID: '1', StafferID: session.get(KEYS.StafferID) },
       (res) => {
-        const records = res.data.ResultID === 1 ? resultList<Record<string, unknown>>(res, 'Table').filter((r) => r && typeof r === 'object').slice(0, HISTORY_SIZE) : [];
+        const records = res.data.ResultID === 1 ? resultRows(res, 'Table').slice(0, HISTORY_SIZE) : [];
         if (!records.length) {
           state.settled = true;
           return;

@@ -5,7 +5,7 @@ import { nav } from '~/platform';
 import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { trans_tree, type DepartmentNode } from '~/common/utils';
-import { encodeRecord, resultObject } from '~/pages/index/index';
+import { encodeRecord, resultObject, resultRows, rowsOf } from '~/common/api';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import {
   buildSourceTree,
@@ -13,7 +13,6 @@ import {
   chosenPath,
   defaultSource,
   queuedName,
-  type EnqueueInformation,
   type EnrolmentRecord,
   type Id,
   type PatientClass,
@@ -52,7 +51,7 @@ export function createSelectQueue() {
       }
       const list = resultObject(res)?.ClassList;
       if (!Array.isArray(list)) return;
-      state.queueTree = trans_tree(list.filter((n): n is DepartmentNode => n !== null && typeof n === 'object'));
+      state.queueTree = trans_tree(rowsOf(list) as unknown as DepartmentNode[]);
     });
   }
 
@@ -68,17 +67,16 @@ export function createSelectQueue() {
     api.GetEnqueueInformation({ QueueID: asked }, (res) => {
       // an answer for a queue no longer chosen changes nothing
       if (res.data.ResultID === 0 || String(state.QueueID) !== String(asked)) return;
-      const info = resultObject(res) as EnqueueInformation | null;
-      if (!info) return;
-      state.sourceTree = buildSourceTree(Array.isArray(info.PatientSource) ? info.PatientSource : []);
-      state.diseaseName = String(info.PatientClassificationDiseases?.[0]?.DiseasesName ?? '');
+      if (!resultObject(res)) return;
+      state.sourceTree = buildSourceTree(resultRows(res, 'PatientSource'));
+      state.diseaseName = String(resultRows(res, 'PatientClassificationDiseases')[0]?.DiseasesName ?? '');
       state.queuedName = queuedName(state.diseaseName, state.queueName);
-      const chain = defaultSource(info.PatientSourceDefault);
+      const chain = defaultSource(resultRows(res, 'PatientSourceDefault'));
       if (chain) {
         state.sourcePath = chain.path;
         state.PatientSourceString = chain.ids;
       }
-      const classes = Array.isArray(info.PatientClassification) ? info.PatientClassification.filter((c) => c && typeof c === 'object') : [];
+      const classes = resultRows(res, 'PatientClassification');
       state.classes = classes.map((c) => ({ ...c, Name: String(c.className) }));
       state.showClass = classes.length > 0;
     });

@@ -3,17 +3,9 @@ import { reactive } from 'vue';
 import { ui } from '~/platform';
 import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { resultList } from '~/pages/index/index';
-import type { Id } from '../enqueue';
+import { resultRows, type ScreeningEntry } from '~/common/api';
 
-export interface ScreeningEntry {
-  spid: Id;
-  QueueID: Id;
-  QueueName: string;
-  MedicalMark: number | string;
-  patientName: string;
-  MedicalNo: string;
-}
+export type { ScreeningEntry };
 
 export type SiftTab = 0 | 1 | 2;
 export const SIFT_TABS: { tab: SiftTab; label: string }[] = [
@@ -22,7 +14,7 @@ export const SIFT_TABS: { tab: SiftTab; label: string }[] = [
   { tab: 2, label: '已取消' },
 ];
 /** status 1 is never asked for: a tab above 0 asks for its number plus one */
-export const clStatus = (tab: SiftTab) => (tab === 0 ? 0 : tab + 1);
+export const clStatus = (tab: SiftTab): 0 | 2 | 3 => (tab === 0 ? 0 : tab === 1 ? 2 : 3);
 export const RELOAD_DELAY = 3000;
 
 export const outpatient = (e: ScreeningEntry) => String(e.MedicalMark) === '0';
@@ -38,7 +30,7 @@ export function createSifting() {
       if (ticket !== asked) return;
       state.settled = true;
       if (res.data.ResultID === 0) return;
-      state.list = resultList<ScreeningEntry>(res, 'Data').filter((e) => e && typeof e === 'object');
+      state.list = resultRows(res, 'Data');
     });
   }
 
