@@ -1,4 +1,5 @@
 // The stand-in service: gateway, upload and files, agreement pages and the built app.
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +11,7 @@ import type { ServiceSettings, Settings } from '../settings';
 import { openDatabase } from './db/index';
 import type { DB } from './db/index';
 import { seedIfEmpty } from './db/seed/index';
+import { startChatTicker } from './chatTicker';
 import { filesPlugin } from './files';
 import { gatewayPlugin } from './gateway';
 import { OPS } from './ops/index';
@@ -35,6 +37,24 @@ export const CSP = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+export const DEMO_CHAT_TICK_MS = 60000;
+
+/** answers and files smaller than this go out uncompressed */
+export const COMPRESS_THRESHOLD = 1024;
+
+const YEAR = 'public, max-age=31536000, immutable';
+
+/** Cache-Control of a file of the built app, by its path under the app's folder */
+export function appCacheControl(rel: string): string {
+  const file = rel.replace(/\\/g, '/').replace(/^\/+/, '').replace(/\.(br|gz)$/, '');
+  // file names carry their content hash
+  if (file.startsWith('assets/')) return YEAR;
+  // pictures the screens name by a fixed address
+  if (file.startsWith('static/')) return 'public, max-age=86400';
+  // index.html, the service worker and its helpers, the manifest: asked again every time
+  return 'no-cache';
+}
+
 export interface ServerOptions {
   dataDir: string;
   settings: Settings;
@@ -52,6 +72,8 @@ export interface ServerOptions {
   demoFilesDir?: string;
   /** time-outs, limits and the upload quota; the defaults where not given */
   limits?: Partial<ServiceSettings>;
+  /** demo mode: ms between the patient messages the demo ticker adds; 0 for none (default 60000) */
+  chatTickMs?: number;
 }
 
 declare module 'fastify' {
@@ -73,6 +95,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const limits: ServiceSettings = { ...SERVICE_DEFAULTS, ...opts.limits };
   configurePasswordQueue(limits.passwordChecks, limits.passwordQueue);
 
+  const stopTicker = demo ? startChatTicker(db, opts.chatTickMs ?? DEMO_CHAT_TICK_MS, now) : () => undefined;
+
   const app = Fastify({
     logger: false,
     trustProxy: false,
@@ -89,6 +113,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.server.maxConnections = limits.maxConnections;
   app.decorate('db', db);
   app.addHook('onClose', async () => {
+    stopTicker();
     db.close();
   });
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -98,6 +123,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  // gateway answers and text files without a built compressed copy
+  app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD });
   app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now, limits, signIns: new SignInThrottle() });
   app.register(filesPlugin, { db, filesDir, now, log, limits, uploadLimit: opts.uploadLimit });
   app.register(fastifyStatic, {
@@ -108,7 +135,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false });
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: (reply, filePath) => reply.header('cache-control', appCacheControl(path.relative(distDir, filePath))),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

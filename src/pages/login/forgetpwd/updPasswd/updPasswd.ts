@@ -48,17 +48,16 @@ export function createUpdPasswd() {
     if (state.password !== state.confirm) return TOOL.ShowToast('两次密码输入不一致', 1000);
     const digest = md5(state.password);
     const { row } = state;
-    const params: Record<string, unknown> = {
-      StafferID: row.StafferID,
-      UserId: row.StafferID,
-      Passwords: digest,
-      PhoneNumber: row.PhoneNumber,
-      NameS: row.Name,
-      StafferCard: session.get(KEYS.StafferCard),
-    };
-    if (ticket) params.ResetTicket = ticket;
     api.ResetMobileStafferPassword(
-      params,
+      {
+        StafferID: row.StafferID,
+        UserId: row.StafferID,
+        Passwords: digest,
+        PhoneNumber: row.PhoneNumber,
+        NameS: row.Name,
+        StafferCard: session.get(KEYS.StafferCard),
+        ...(ticket ? { ResetTicket: ticket } : {}),
+      },
       (res) => {
         if (res.data.ResultID !== 1) return TOOL.ShowToast('请检查密码', 1000);
         done = true;
