@@ -3,7 +3,8 @@ import { accountOps } from './account';
 import { contactsOps } from './contacts';
 import { homeOps } from './home';
 import { chatOps } from './chat';
+import { noticesOps } from './notices';
 import { securityOps } from './security';
 import type { OpTable } from './types';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...securityOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...securityOps };
