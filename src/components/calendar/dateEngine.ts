@@ -106,7 +106,7 @@ export class DateEngine {
   endDate: string;
   range: boolean;
   readonly weekStart: 0 | 1;
-  private readonly lunarOf: LunarOf | undefined;
+  private lunarOf: LunarOf | undefined;
   private readonly now: () => number;
   /** the date last given to setDate */
   selectDate: DayInfo;
@@ -114,6 +114,8 @@ export class DateEngine {
   /** the last day of the month shown */
   end = '';
   multipleStatus: MultipleStatus = { before: '', after: '', data: [] };
+  /** the month of `weeks` */
+  private shown = { y: 1970, m: 1 };
 
   constructor(opts: DateEngineOptions = {}) {
     this.selected = Array.isArray(opts.selected) ? opts.selected : [];
@@ -191,6 +193,12 @@ export class DateEngine {
     this.build(day.y, day.m);
   }
 
+  /** Lunar names from now on (they may arrive after the grid was first drawn). */
+  setLunar(lunarOf: LunarOf): void {
+    this.lunarOf = lunarOf;
+    this.rebuildShown();
+  }
+
   resetSatrtDate(d: string): void {
     this.startDate = d;
     this.rebuildShown();
@@ -202,8 +210,7 @@ export class DateEngine {
   }
 
   private rebuildShown(): void {
-    const day = this.dayOf(this.selectDate.fullDate);
-    this.build(day.y, day.m);
+    this.build(this.shown.y, this.shown.m);
   }
 
   private daysBetween(a: string, b: string): string[] {
@@ -242,6 +249,7 @@ export class DateEngine {
 
   /** Rows of seven days for a month: the month's days, neighbouring months' days filling the first and last rows. */
   private build(y: number, m: number): void {
+    this.shown = { y, m };
     const first = dayNo({ y, m, d: 1 });
     const weekday = new Date(first * 86400000).getUTCDay(); // 0 Sunday
     const lead = (weekday - this.weekStart + 7) % 7;
