@@ -1,6 +1,8 @@
 // Every operation built so far, by SID. An area adds its table here.
 import { accountOps } from './account';
+import { contactsOps } from './contacts';
 import { homeOps } from './home';
+import { chatOps } from './chat';
 import type { OpTable } from './types';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps };
