@@ -1,23 +1,8 @@
 // The visit calendar's rules: month grid, month steps, the chosen day's visits by page and queue,
 // and the row that record building reports back on. The component binds this state to the screen.
 import { reactive } from 'vue';
+import type { VisitRecord } from '~/common/api/contracts/workbench';
 import { DateEngine, type DayInfo, type LunarOf, type MarkedDate, type MultipleStatus } from './dateEngine';
-
-/** One visit (an element of `DataList` of the visit list). */
-export interface VisitRecord {
-  vpId?: number | string;
-  patientName?: string;
-  cardNo?: string;
-  idCard?: string;
-  tel?: string;
-  doctorName?: string;
-  queueInfo?: string;
-  /** YYYYMMDD */
-  registerDate?: string | number;
-  /** 0 (or "0"): no record yet; more: a record exists ("1000" once record building made one) */
-  firstDiagnosis?: number | string;
-  [field: string]: unknown;
-}
 
 /** A node of the queue tree as the tree picker hands it back. */
 export interface QueueChoice {
@@ -70,6 +55,8 @@ export interface VisitCalendarDeps {
   lunarOf?: LunarOf;
   now?: () => number;
 }
+
+export type { VisitRecord };
 
 export const PAGE_SIZE = 20;
 export const ALL = '全部';

@@ -1,18 +1,10 @@
 // The device readings a card asks the service for.
-import { api, type ApiResponse } from '~/common/api';
+import { api, resultObject, rowsOf, type ApiResponse } from '~/common/api';
 import type { DeviceKind, Range } from './equipment';
 
-function list(res: ApiResponse, name: string): unknown[] | null {
-  const raw = res.data?.ResultData;
-  if (typeof raw !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-    const rows = (v as Record<string, unknown>)[name];
-    return Array.isArray(rows) ? rows : [];
-  } catch {
-    return null;
-  }
+function list(res: ApiResponse<Record<string, unknown>>, name: string): unknown[] | null {
+  const data = resultObject(res);
+  return data ? rowsOf(data[name]) : null;
 }
 
 export function fetchReadings(patientId: unknown, kind: DeviceKind, range: Range, done: (rows: unknown[] | null) => void): void {
