@@ -3,6 +3,7 @@ import { accountOps } from './account';
 import { contactsOps } from './contacts';
 import { homeOps } from './home';
 import { chatOps } from './chat';
+import { noticesOps } from './notices';
 import type { OpTable } from './types';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps };

@@ -9,6 +9,7 @@ import { seedContacts } from './contacts';
 import { seedCore } from './core';
 import { seedHome } from './home';
 import { seedChat } from './chat';
+import { seedNotices } from './notices';
 
 export { DEMO_PASSWORD } from './core';
 export type { AreaSeed, SeedContext } from './context';
@@ -17,7 +18,7 @@ export const DEMO_FILES_DIR = path.resolve(path.dirname(fileURLToPath(import.met
 
 const HOSPITAL = { id: 1, name: 'Cardelle 示范医院' };
 
-const AREAS: AreaSeed[] = [seedCore, seedHome, seedChat, seedContacts];
+const AREAS: AreaSeed[] = [seedCore, seedHome, seedChat, seedContacts, seedNotices];
 
 /** Copies the demo pictures into the files folder; a missing folder or file is skipped. */
 export function copyDemoFiles(filesDir: string, from = DEMO_FILES_DIR): void {
