@@ -31,7 +31,7 @@ export function rangeTooltip(params: unknown): string {
 /** The option as drawn: blood pressure shows no tooltip, glucose an empty one, every other kind the range text. */
 export function withTooltip(d: ChartDescription): ChartOption {
   // drawn at once: on a mid-range phone the entry animation costs more than the drawing
-  const option = { animation: false, ...d.option };
+  const option: ChartOption = { animation: false, ...d.option };
   if (d.kind === 'bloodPressure') return { ...option, tooltip: { show: false } };
   if (d.kind === 'bloodGlucose') return { ...option, tooltip: { show: true, trigger: 'item', formatter: () => '' } };
   if (option.tooltip) return option;
