@@ -2,5 +2,6 @@
 import { accountOps } from './account';
 import { homeOps } from './home';
 import type { OpTable } from './types';
+import { workbenchOps } from './workbench';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...workbenchOps };
