@@ -4,8 +4,10 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { readSettings } from './settings.ts';
 import pkg from './package.json' with { type: 'json' };
 
@@ -33,6 +35,76 @@ function staticFiles(): Plugin {
   };
 }
 
+// The widget library's icon font comes inlined in its CSS with a fallback on an outside host. The
+// build serves it as a file of the app instead (out of the first screen's CSS, and nothing
+// fetched from elsewhere); the dev server keeps it inline and drops the fallback.
+const ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/;
+const ICON_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\),url\([^)]*\) format\("woff"\)/;
+// a data address, which the CSS pipeline leaves alone; it names the font's digest, so that the
+// CSS file's hash changes with the font
+const iconPlaceholder = (font: Buffer) => `data:cardelle-icon-font;${crypto.createHash('sha256').update(font).digest('hex').slice(0, 16)},`;
+function iconFont(): Plugin {
+  let build = false;
+  let font: Buffer | null = null;
+  return {
+    name: 'cardelle-icon-font',
+    enforce: 'pre',
+    configResolved(c) {
+      build = c.command === 'build';
+    },
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return;
+      const m = code.match(ICON_SRC);
+      if (!m) throw new Error(`the icon font of ${id} is not where it used to be; update the cardelle-icon-font plugin`);
+      // the icons keep their place while the font loads
+      const css = code.replace('font-display:auto', 'font-display:block');
+      if (!build) return css.replace(ICON_SRC, `src:url(data:font/woff2;base64,${m[1]}) format("woff2")`);
+      font = Buffer.from(m[1], 'base64');
+      return css.replace(ICON_SRC, `src:url(${iconPlaceholder(font)}) format("woff2")`);
+    },
+    generateBundle(_options, bundle) {
+      if (!font) return;
+      const fileName = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }));
+      for (const asset of Object.values(bundle)) {
+        if (asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string') {
+          asset.source = asset.source.replaceAll(iconPlaceholder(font), `/${fileName}`);
+        }
+      }
+    },
+  };
+}
+
+// Brotli and gzip copies of the built text files, served by the service by accept-encoding.
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'cardelle-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = path.resolve(c.root, c.build.outDir);
+    },
+    // after the service worker is written
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const rel of fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+          const file = path.join(outDir, rel);
+          if (!COMPRESSIBLE.test(rel) || !fs.statSync(file).isFile()) continue;
+          const body = fs.readFileSync(file);
+          if (body.length < 1024) continue;
+          const br = zlib.brotliCompressSync(body, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          });
+          fs.writeFileSync(`${file}.br`, br);
+          fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 const settings = readSettings(process.env);
 
 export default defineConfig({
@@ -45,6 +117,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticFiles(),
+    iconFont(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -58,8 +131,9 @@ export default defineConfig({
         start_url: '/',
         icons: [{ src: '/static/logo.png', sizes: '192x192', type: 'image/png' }],
       },
-      workbox: { globPatterns: ['**/*.{js,css,html,png,svg}'], navigateFallbackDenylist: [/^\/api\//, /^\/files\//] },
+      workbox: { globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'], navigateFallbackDenylist: [/^\/api\//, /^\/files\//] },
     }),
+    precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },

@@ -1,4 +1,5 @@
 // The stand-in service: gateway, upload and files, agreement pages and the built app.
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +10,7 @@ import type { Settings } from '../settings';
 import { openDatabase } from './db/index';
 import type { DB } from './db/index';
 import { seedIfEmpty } from './db/seed/index';
+import { startChatTicker } from './chatTicker';
 import { filesPlugin } from './files';
 import { gatewayPlugin } from './gateway';
 import { OPS } from './ops/index';
@@ -32,6 +34,24 @@ export const CSP = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+export const DEMO_CHAT_TICK_MS = 60000;
+
+/** answers and files smaller than this go out uncompressed */
+export const COMPRESS_THRESHOLD = 1024;
+
+const YEAR = 'public, max-age=31536000, immutable';
+
+/** Cache-Control of a file of the built app, by its path under the app's folder */
+export function appCacheControl(rel: string): string {
+  const file = rel.replace(/\\/g, '/').replace(/^\/+/, '').replace(/\.(br|gz)$/, '');
+  // file names carry their content hash
+  if (file.startsWith('assets/')) return YEAR;
+  // pictures the screens name by a fixed address
+  if (file.startsWith('static/')) return 'public, max-age=86400';
+  // index.html, the service worker and its helpers, the manifest: asked again every time
+  return 'no-cache';
+}
+
 export interface ServerOptions {
   dataDir: string;
   settings: Settings;
@@ -47,6 +67,8 @@ export interface ServerOptions {
   uploadLimit?: number;
   /** folder of the demo pictures copied in when the database is seeded */
   demoFilesDir?: string;
+  /** demo mode: ms between the patient messages the demo ticker adds; 0 for none (default 60000) */
+  chatTickMs?: number;
 }
 
 declare module 'fastify' {
@@ -65,9 +87,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const db = openDatabase(opts.dataDir);
   seedIfEmpty(db, filesDir, opts.demoFilesDir, now());
 
+  const stopTicker = demo ? startChatTicker(db, opts.chatTickMs ?? DEMO_CHAT_TICK_MS, now) : () => undefined;
+
   const app = Fastify({ logger: false, trustProxy: false });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
+    stopTicker();
     db.close();
   });
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -76,6 +101,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  // gateway answers and text files without a built compressed copy
+  app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD });
   app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now });
   app.register(filesPlugin, { db, filesDir, now, uploadLimit: opts.uploadLimit });
   app.register(fastifyStatic, {
@@ -86,7 +113,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false });
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: (reply, filePath) => reply.header('cache-control', appCacheControl(path.relative(distDir, filePath))),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

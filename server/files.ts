@@ -115,6 +115,8 @@ export async function filesPlugin(scope: FastifyInstance, opts: FilesOptions): P
     setHeaders: (reply, filePath) => {
       const { type, attachment } = servedType(filePath);
       reply.header('content-type', type);
+      // stored names are random and never reused; kept out of shared caches
+      reply.header('cache-control', 'private, max-age=2592000');
       if (attachment) reply.header('content-disposition', 'attachment');
     },
   });

@@ -14,8 +14,14 @@ if (!/^\d+$/.test(portText) || port > 65535) {
 const dataDir = path.resolve(process.env.DATA_DIR || './data');
 const settings = readSettings(process.env);
 const demo = process.env.CARDELLE_DEMO !== '0';
+const tickText = process.env.CARDELLE_CHAT_TICK_MS ?? '';
+if (tickText !== '' && !/^\d+$/.test(tickText)) {
+  console.error(`CARDELLE_CHAT_TICK_MS must be a whole number of ms, not "${tickText}"`);
+  process.exit(1);
+}
+const chatTickMs = tickText === '' ? undefined : Number(tickText);
 
-const app = buildServer({ dataDir, settings, demo });
+const app = buildServer({ dataDir, settings, demo, chatTickMs });
 await app.listen({ port, host: '0.0.0.0' });
 const actual = (app.server.address() as AddressInfo).port;
 console.log(`Cardelle is running at http://localhost:${actual}/`);

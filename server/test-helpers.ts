@@ -33,6 +33,7 @@ export async function startService(
   const app = buildServer({
     distDir: path.join(dataDir, 'no-dist'),
     demo: true,
+    chatTickMs: 0,
     ...opts,
     dataDir,
     settings,

@@ -101,14 +101,17 @@ describe('who sees what', () => {
     expect(r.data).toEqual({});
   });
 
-  it.each([
-    ['%', 0],
-    ['_', 0],
-    ['\\', 0],
-    ['MZ', 6],
-  ])('matches the card search text %s literally', async (text, n) => {
-    const r = await call(s, 'GetPatientSearch', { ClassID: 110, PatientCard: text }, { token: demo });
-    expect(r.data.PatientList).toHaveLength(n);
+  it('matches the card search text literally', async () => {
+    const search = async (PatientCard?: string) =>
+      (await call(s, 'GetPatientSearch', { ClassID: 110, ...(PatientCard === undefined ? {} : { PatientCard }) }, { token: demo })).data
+        .PatientList as { PatientCard: string }[];
+    const all = await search();
+    expect(all.length).toBeGreaterThan(2);
+    expect(all.every((p) => /^MZ\d{8}$/.test(p.PatientCard))).toBe(true);
+    expect(await search('')).toEqual(all);
+    expect(await search('MZ')).toEqual(all);
+    expect(await search(all[1].PatientCard)).toEqual([all[1]]);
+    for (const text of ['%', '_', '\\', "' OR '1'='1"]) expect(await search(text)).toEqual([]);
   });
 
   it('searches visits by name or card number, literally', async () => {

@@ -1,7 +1,9 @@
 // Every operation built so far, by SID. An area adds its table here.
 import { accountOps } from './account';
+import { contactsOps } from './contacts';
 import { homeOps } from './home';
+import { chatOps } from './chat';
 import type { OpTable } from './types';
 import { workbenchOps } from './workbench';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...workbenchOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...workbenchOps };

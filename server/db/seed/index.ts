@@ -5,9 +5,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DB } from '../index';
 import { makeTimeText, type AreaSeed, type SeedContext } from './context';
+import { seedContacts } from './contacts';
 import { seedCore } from './core';
 import { seedHome } from './home';
 import { seedWorkbench } from './workbench';
+import { seedChat } from './chat';
 
 export { DEMO_PASSWORD } from './core';
 export type { AreaSeed, SeedContext } from './context';
@@ -16,7 +18,7 @@ export const DEMO_FILES_DIR = path.resolve(path.dirname(fileURLToPath(import.met
 
 const HOSPITAL = { id: 1, name: 'Cardelle 示范医院' };
 
-const AREAS: AreaSeed[] = [seedCore, seedHome, seedWorkbench];
+const AREAS: AreaSeed[] = [seedCore, seedHome, seedChat, seedContacts, seedWorkbench];
 
 /** Copies the demo pictures into the files folder; a missing folder or file is skipped. */
 export function copyDemoFiles(filesDir: string, from = DEMO_FILES_DIR): void {
