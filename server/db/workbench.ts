@@ -1,6 +1,7 @@
 // Clinical workbench queries: a staffer's queues and patients, statistics, visits and records,
 // home-device readings, steps and photo consultations. Every query is narrowed to the staffer's
 // own queues (or, for visits, the departments and queues the staffer works in).
+import { stafferClasses as classRows } from './chat';
 import type { DB } from './index';
 
 export interface Page {
@@ -18,12 +19,7 @@ export interface ClassNode {
 
 /** The departments and queues a staffer works in. */
 export function stafferClasses(db: DB, stafferId: number): ClassNode[] {
-  return db
-    .prepare(
-      `SELECT c.ClassID, c.FatherClassID, c.NodeCode, c.Type, c.Name FROM staffer_class s
-         JOIN class_node c ON c.ClassID = s.ClassID WHERE s.StafferID = ? ORDER BY c.NodeCode, c.ClassID`,
-    )
-    .all<ClassNode>(stafferId);
+  return classRows(db, stafferId) as ClassNode[];
 }
 
 /** Queue ids (Type 3 and 4) of the staffer. */
