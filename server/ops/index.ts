@@ -3,7 +3,8 @@ import { accountOps } from './account';
 import { contactsOps } from './contacts';
 import { homeOps } from './home';
 import { chatOps } from './chat';
+import { noticesOps } from './notices';
 import type { OpTable } from './types';
 import { workbenchOps } from './workbench';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...workbenchOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...workbenchOps };
