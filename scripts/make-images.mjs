@@ -235,6 +235,19 @@ const newsTile = tile('#a08cff', '#7058ea', `
   <rect x="29" y="31" width="30" height="12" rx="3" fill="#7f69f0" opacity="0.35"/>
   <path d="M30 51 H58 M30 59 H58 M30 67 H48" stroke="#7f69f0" stroke-width="3.4" stroke-linecap="round"/>`);
 
+// An empty calendar page: no visits on the chosen day.
+const noVisits = svg(300, 240, `
+  <rect x="78" y="52" width="144" height="132" rx="14" fill="#eef7f2" stroke="#cfe9da" stroke-width="3"/>
+  <rect x="78" y="52" width="144" height="34" rx="14" fill="#bfe6cf"/>
+  <rect x="78" y="72" width="144" height="14" fill="#bfe6cf"/>
+  <rect x="106" y="38" width="10" height="28" rx="5" fill="${GREEN}"/>
+  <rect x="184" y="38" width="10" height="28" rx="5" fill="${GREEN}"/>
+  <g fill="#d9efe2">${[0, 1, 2, 3].flatMap((c) => [0, 1, 2].map((r) => `<rect x="${98 + c * 28}" y="${100 + r * 26}" width="18" height="14" rx="3"/>`)).join('')}</g>
+  <ellipse cx="150" cy="210" rx="100" ry="12" fill="#eef1f4"/>`);
+
+// The fold control of the calendar strip: two chevrons pointing down (turned over when unfolded).
+const foldChevrons = svg(48, 48, `<g fill="none" stroke="#9aa3ad" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"><path d="M14 14 L24 23 L34 14"/><path d="M14 26 L24 35 L34 26"/></g>`);
+
 const arrowRight = svg(24, 24, `<path d="M9 5 L16 12 L9 19" fill="none" stroke="#c0c4cc" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`);
 
 const mineCourseware = lineIcon(48, GREEN, `
@@ -572,6 +585,8 @@ const images = [
   }),
   { file: 'src/static/images/webSource/lALPD2eD.png', w: 200, h: 200, svg: defaultAvatar },
   { file: 'src/static/icons/zwsj.png', w: 300, h: 240, svg: emptyState },
+  { file: 'src/static/icons/zwzx.png', w: 300, h: 240, svg: noVisits },
+  { file: 'src/static/images/webSource/zhedie.png', w: 48, h: 48, svg: foldChevrons },
   { file: 'src/static/icons/yuyuemessage.png', w: 80, h: 80, svg: appointment },
   { file: 'src/static/icons/richeng.png', w: 80, h: 80, svg: schedule },
   { file: 'src/static/icons/kecheng.png', w: 80, h: 80, svg: course },

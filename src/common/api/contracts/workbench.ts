@@ -6,25 +6,26 @@ type Num = number | string;
 
 /** a visit of the calendar and the visit list; record building sends it back updated */
 export interface VisitRecord {
-  vpId?: Num;
+  vpId?: number | string;
   patientName?: string;
-  doctorName?: string;
-  /** the queue of the patient's record; '' while there is none */
-  queueInfo?: string;
   cardNo?: string;
   idCard?: string;
   tel?: string;
+  doctorName?: string;
+  queueInfo?: string;
   /** YYYYMMDD */
-  registerDate?: string;
-  /** 0 (or "0") until the patient's record is built */
-  firstDiagnosis: Num;
+  registerDate?: string | number;
+  /** 0 (or "0") until the patient's record is built; more once it exists ("1000" from record building) */
+  firstDiagnosis: string | number;
   [field: string]: unknown;
 }
 
-/** the month the fold-out calendar strip moved to */
+/** the day the fold-out calendar strip moved to: its year, two-digit month and day as texts */
 export interface CalendarDate {
-  year: number;
-  month: number;
+  fullDate: string;
+  year: string;
+  month: string;
+  date: string;
   [field: string]: unknown;
 }
 
