@@ -38,8 +38,9 @@ export const homeOps: OpTable = {
     return ok({ Data: rows, Table1: [{ PageCount: total }] });
   },
 
-  GetMobilecarouselList(_data, ctx) {
-    return ok({ Data: listCarousel(ctx.db) });
+  // the home tab asks for 5, the workbench for 20
+  GetMobilecarouselList(data, ctx) {
+    return ok({ Data: listCarousel(ctx.db, paging(data, 20)) });
   },
 
   GetMobileMessage_infoList(data, ctx) {

@@ -6,5 +6,6 @@ import { chatOps } from './chat';
 import { noticesOps } from './notices';
 import { securityOps } from './security';
 import type { OpTable } from './types';
+import { workbenchOps } from './workbench';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...securityOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...securityOps, ...workbenchOps };

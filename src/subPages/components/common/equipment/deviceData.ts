@@ -1,5 +1,5 @@
 // The device readings a card asks the service for.
-import { api, resultObject, rowsOf, type ApiResponse } from '~/common/api';
+import { api, resultObject, rowsOf, type ApiResponse, type Id } from '~/common/api';
 import type { DeviceKind, Range } from './equipment';
 
 function list(res: ApiResponse<Record<string, unknown>>, name: string): unknown[] | null {
@@ -7,7 +7,7 @@ function list(res: ApiResponse<Record<string, unknown>>, name: string): unknown[
   return data ? rowsOf(data[name]) : null;
 }
 
-export function fetchReadings(patientId: unknown, kind: DeviceKind, range: Range, done: (rows: unknown[] | null) => void): void {
+export function fetchReadings(patientId: Id, kind: DeviceKind, range: Range, done: (rows: unknown[] | null) => void): void {
   if (kind === 'equipmentHeartrate') {
     api.GetTPatientHeartRate(
       { PatientId: patientId, BeginTime: range.BeginTime, EndTime: range.EndTime },
