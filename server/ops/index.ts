@@ -5,6 +5,8 @@ import { coursewareOps } from './courseware';
 import { homeOps } from './home';
 import { chatOps } from './chat';
 import { noticesOps } from './notices';
+import { securityOps } from './security';
 import type { OpTable } from './types';
+import { workbenchOps } from './workbench';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...coursewareOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...securityOps, ...workbenchOps, ...coursewareOps };
