@@ -5,7 +5,7 @@ import type { HttpFailure, HttpResponse, ModalResult } from '~/platform';
 import { KEYS, gatewayHeaders } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { $base, cipherKey } from './base';
-import { checkDigest, decrypt, encrypt } from './cipher';
+import { loadCipher, loadedCipher } from './cipherLoader';
 
 /** an operation's parameter record; isWeiXin and isHideLoading are also read by the gateway */
 export type Params = Record<string, unknown>;
@@ -47,15 +47,23 @@ export function send(sid: string, params: Params | string, S: OnSuccess, F?: OnF
 }
 
 function attempt(call: Call): void {
+  const cipher = loadedCipher();
+  if ($base.isEncrypy && !cipher) {
+    loadCipher().then(
+      () => attempt(call),
+      () => onFailure(call, { errMsg: 'request:fail ' }),
+    );
+    return;
+  }
   const record = typeof call.params === 'string' ? null : call.params;
   const url = record?.isWeiXin ? $base.WXHost : $base.Host;
   const header = gatewayHeaders();
   if (record) rewriteId(call.sid, record);
   let data = record ? JSON.stringify(record) : (call.params as string);
   let digest = NO_DIGEST;
-  if ($base.isEncrypy) {
-    data = encrypt(data, cipherKey, $base.iv);
-    digest = checkDigest(data, $base.iv);
+  if ($base.isEncrypy && cipher) {
+    data = cipher.encrypt(data, cipherKey, $base.iv);
+    digest = cipher.checkDigest(data, $base.iv);
   }
   const body = new URLSearchParams([
     ['SID', call.sid],
@@ -142,10 +150,11 @@ function onAnswer(call: Call, res: HttpResponse): void {
 /** the deciphered ResultData when the answer's digest matches, else null */
 function verified(envelope: ResultEnvelope): string | null {
   const data: unknown = envelope.ResultData;
-  if (typeof data !== 'string') return null;
+  const cipher = loadedCipher();
+  if (typeof data !== 'string' || !cipher) return null;
   try {
-    const plain = decrypt(data, cipherKey, $base.iv);
-    const expected = checkDigest(encrypt(plain, cipherKey, $base.iv), $base.iv);
+    const plain = cipher.decrypt(data, cipherKey, $base.iv);
+    const expected = cipher.checkDigest(cipher.encrypt(plain, cipherKey, $base.iv), $base.iv);
     return expected === envelope.ResultMD5 ? plain : null;
   } catch {
     return null;
