@@ -2,7 +2,7 @@
 // the CARDELLE_* settings, and demo mode unless CARDELLE_DEMO=0.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { readSettings } from '../settings';
+import { readServiceSettings, readSettings } from '../settings';
 import { buildServer } from './app';
 
 const portText = process.env.PORT ?? '8080';
@@ -14,8 +14,16 @@ if (!/^\d+$/.test(portText) || port > 65535) {
 const dataDir = path.resolve(process.env.DATA_DIR || './data');
 const settings = readSettings(process.env);
 const demo = process.env.CARDELLE_DEMO !== '0';
+const tickText = process.env.CARDELLE_CHAT_TICK_MS ?? '';
+if (tickText !== '' && !/^\d+$/.test(tickText)) {
+  console.error(`CARDELLE_CHAT_TICK_MS must be a whole number of ms, not "${tickText}"`);
+  process.exit(1);
+}
+const chatTickMs = tickText === '' ? undefined : Number(tickText);
 
-const app = buildServer({ dataDir, settings, demo });
+const limits = readServiceSettings(process.env);
+
+const app = buildServer({ dataDir, settings, demo, chatTickMs, limits });
 await app.listen({ port, host: '0.0.0.0' });
 const actual = (app.server.address() as AddressInfo).port;
 console.log(`Cardelle is running at http://localhost:${actual}/`);

@@ -6,6 +6,7 @@ import { KEYS, gatewayHeaders } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { $base, cipherKey } from './base';
 import { loadCipher, loadedCipher } from './cipherLoader';
+import type { GatewayFlags } from './contracts/types';
 
 /** an operation's parameter record; isWeiXin and isHideLoading are also read by the gateway */
 export type Params = Record<string, unknown>;
@@ -21,13 +22,20 @@ export interface ResultEnvelope {
   CustomerToken?: string;
 }
 
-export type ApiResponse = HttpResponse<ResultEnvelope>;
-export type OnSuccess = (res: ApiResponse) => void;
+/** an answer; R is the shape of its ResultData once parsed (see result.ts) */
+export type ApiResponse<R = unknown> = HttpResponse<ResultEnvelope> & { readonly __result?: R };
+export type OnSuccess<R = unknown> = (res: ApiResponse<R>) => void;
 /** a transport failure, or an answer that failed the digest check or is no envelope */
 export type OnFail = (err: HttpFailure | HttpResponse) => void;
 export type OnComplete = (last: HttpFailure | HttpResponse) => void;
 
-export type ApiFunction = (params: Params | string, onSuccess: OnSuccess, onFail?: OnFail, onComplete?: OnComplete) => void;
+/** one operation: its parameter record (or ready JSON text) and the callbacks */
+export type ApiFunction<P = Params, R = unknown> = (
+  params: (P & GatewayFlags) | string,
+  onSuccess: OnSuccess<R>,
+  onFail?: OnFail,
+  onComplete?: OnComplete,
+) => void;
 
 export const TIMEOUT = 60000;
 export const NO_DIGEST = 'Orliss';
@@ -46,30 +54,50 @@ export function send(sid: string, params: Params | string, S: OnSuccess, F?: OnF
   attempt({ sid, params, S, F, C });
 }
 
-function attempt(call: Call): void {
+/** with encryption on, a request waits for the cipher library; false when it must wait */
+function cipherReady(go: () => void, failed: () => void): boolean {
+  if (!$base.isEncrypy || loadedCipher()) return true;
+  loadCipher().then(go, failed);
+  return false;
+}
+
+/** address, headers and form body of one attempt (the id rewrite is applied to the record) */
+function request(sid: string, params: Params | string) {
+  const record = typeof params === 'string' ? null : params;
   const cipher = loadedCipher();
-  if ($base.isEncrypy && !cipher) {
-    loadCipher().then(
-      () => attempt(call),
-      () => onFailure(call, { errMsg: 'request:fail ' }),
-    );
-    return;
-  }
-  const record = typeof call.params === 'string' ? null : call.params;
   const url = record?.isWeiXin ? $base.WXHost : $base.Host;
   const header = gatewayHeaders();
-  if (record) rewriteId(call.sid, record);
-  let data = record ? JSON.stringify(record) : (call.params as string);
+  if (record) rewriteId(sid, record);
+  let data = record ? JSON.stringify(record) : (params as string);
   let digest = NO_DIGEST;
   if ($base.isEncrypy && cipher) {
     data = cipher.encrypt(data, cipherKey, $base.iv);
     digest = cipher.checkDigest(data, $base.iv);
   }
   const body = new URLSearchParams([
-    ['SID', call.sid],
+    ['SID', sid],
     ['MD5', digest],
     ['DATA', data],
   ]).toString();
+  return { record, url, header, body };
+}
+
+/**
+ * Posts an operation whose answer nobody waits for (the revoke at sign-out): no busy indicator,
+ * no prompt, no toast, no token reset; whatever comes back, or fails, is ignored.
+ */
+export function sendQuietly(sid: string, params: Params | string): void {
+  if (!cipherReady(() => sendQuietly(sid, params), () => undefined)) return;
+  const { url, header, body } = request(sid, params);
+  http.request({ url, method: 'POST', header, data: body, timeout: TIMEOUT }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function attempt(call: Call): void {
+  if (!cipherReady(() => attempt(call), () => onFailure(call, { errMsg: 'request:fail ' }))) return;
+  const { record, url, header, body } = request(call.sid, call.params);
 
   if (!record?.isHideLoading) ui.showLoading('请稍后...');
   http
