@@ -340,11 +340,11 @@ describe('the cipher library', () => {
   it('is loaded by the first enciphered request, which goes out once it is there', async () => {
     const { gateway, loader } = await freshGateway();
     expect(loader.loadedCipher()).toBeNull();
-    gateway.api.GetMobilenewslList({ PageID: 1 }, () => undefined);
+    gateway.api.GetMobilenewslList({ PageID: 1, PageSize: 5 }, () => undefined);
     expect(p.requests).toHaveLength(0);
     await loader.loadCipher();
     await flush();
-    expect(decrypt(form(p.requests[0]).get('DATA') ?? '', cipherKey, initial.iv)).toBe('{"PageID":1}');
+    expect(decrypt(form(p.requests[0]).get('DATA') ?? '', cipherKey, initial.iv)).toBe('{"PageID":1,"PageSize":5}');
   });
 
   it('failing to load, fails the request as the network does', async () => {
@@ -354,7 +354,7 @@ describe('the cipher library', () => {
     const { gateway } = await freshGateway();
     const F = vi.fn();
     const C = vi.fn();
-    gateway.api.GetMobilenewslList({ PageID: 1 }, () => undefined, F, C);
+    gateway.api.GetMobilenewslList({ PageID: 1, PageSize: 5 }, () => undefined, F, C);
     await vi.waitFor(() => expect(C).toHaveBeenCalledOnce());
     expect(F).toHaveBeenCalledWith({ errMsg: 'request:fail ' });
     expect(p.requests).toHaveLength(0);
