@@ -78,7 +78,7 @@ describe('courseware', () => {
 
     const chooser = app.page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '上传封面图' }).click();
-    await (await chooser).setFiles(path.resolve(import.meta.dirname, '../server/demo-files/course2.png'));
+    await (await chooser).setFiles(path.resolve(import.meta.dirname, '../src/static/logo.png'));
     await expect.poll(() => form.locator('.shown').getAttribute('src')).toMatch(/^\/files\/.+\.png$/);
     await app.shot('new-course');
     await form.getByRole('button', { name: '提交' }).click();

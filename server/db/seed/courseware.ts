@@ -5,16 +5,16 @@ import type { SeedContext } from './context';
 // [Title, Keys, Price, Author, Source, owner phone, file type, file name]
 const COURSEWARES: [string, string, string, string, string, string, '文档' | '图片' | '视频' | '', string][] = [
   ['高血压自我管理手册', '高血压,自我管理', '0', '李明', '心血管内科', '13800000001', '文档', 'courseware-hypertension.pdf'],
-  ['家庭血压测量图解', '血压,测量', '0', '李明', '心血管内科', '13800000001', '图片', 'course2.png'],
+  ['家庭血压测量图解', '血压,测量', '0', '李明', '心血管内科', '13800000001', '图片', 'course2.webp'],
   ['胰岛素注射演示', '胰岛素,注射', '9.9', '王芳', '内分泌科', '13800000002', '视频', 'courseware-insulin.webm'],
-  ['糖尿病饮食交换份', '糖尿病,饮食', '0', '王芳', '内分泌科', '13800000002', '图片', 'course3.png'],
+  ['糖尿病饮食交换份', '糖尿病,饮食', '0', '王芳', '内分泌科', '13800000002', '图片', 'course3.webp'],
   ['冠心病康复运动处方', '冠心病,运动', '19.9', '张伟', '心血管内科', '13800000003', '文档', 'courseware-hypertension.pdf'],
-  ['低盐饮食图谱', '低盐,饮食', '0', '李明', '营养科', '13800000001', '', 'course6.png'],
+  ['低盐饮食图谱', '低盐,饮食', '0', '李明', '营养科', '13800000001', '', 'course6.webp'],
   ['甲状腺功能减退随访须知', '甲减,随访', '0', '刘洋', '内分泌科', '13800000004', '', 'courseware-hypertension.pdf'],
-  ['慢性湿疹护理要点', '湿疹,护理', '5', '陈静', '皮肤科', '13800000005', '图片', 'course4.png'],
+  ['慢性湿疹护理要点', '湿疹,护理', '5', '陈静', '皮肤科', '13800000005', '图片', 'course4.webp'],
   ['老年人防跌倒训练', '跌倒,平衡', '0', '赵磊', '社区卫生服务中心', '13800000006', '视频', 'courseware-insulin.webm'],
   ['戒烟干预指导', '戒烟', '0', '李明', '呼吸内科', '13800000001', '文档', 'courseware-hypertension.pdf'],
-  ['血糖仪使用说明', '血糖,监测', '0', '刘洋', '内分泌科', '13800000004', '图片', 'course5.png'],
+  ['血糖仪使用说明', '血糖,监测', '0', '刘洋', '内分泌科', '13800000004', '图片', 'course5.webp'],
   ['心衰患者液体管理', '心衰,液体', '12.5', '张伟', '心血管内科', '13800000003', '文档', 'courseware-hypertension.pdf'],
 ];
 
@@ -109,7 +109,7 @@ export function seedCourseware(ctx: SeedContext): void {
     // the older form: no type, the address inside a JSON list with its media type
     const url =
       type === ''
-        ? JSON.stringify([{ type: name.endsWith('.png') ? 'image/png' : 'application/pdf', imageInfo: address }])
+        ? JSON.stringify([{ type: name.endsWith('.webp') ? 'image/webp' : 'application/pdf', imageInfo: address }])
         : address;
     attach.run(id, title, type, url, '', owner);
   });
