@@ -5,7 +5,7 @@ import { media, nav, ui } from '~/platform';
 import type { Query } from '~/platform';
 import { definePageFields } from '~/platform/pageScope';
 import { $base, call, encodeRecord, parseRecord, resultObject, resultRows } from '~/common/api';
-import type { Announcement, NoticeKind, PersonRow } from '~/common/api/contracts/notices';
+import type { Announcement, NoticeKind, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { TOOL } from '~/common/common/tool';
 import { KEYS, session, uploadFile } from '~/common/session';
 import { missionFields, questionFields, recipientFields } from './noticeFields';

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import { nav, ui } from '~/platform';
 import type { Query } from '~/platform';
 import { call, encodeRecord, resultObject, rowsOf } from '~/common/api';
-import type { Announcement, PersonRow } from '~/common/api/contracts/notices';
+import type { Announcement, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { KEYS, session } from '~/common/session';
 import { COMPOSER_PAGES, kindOf, MODE_EDIT } from './noticeKinds';
 

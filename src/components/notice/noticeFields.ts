@@ -2,7 +2,7 @@
 // choices; and the recipient page's chosen patients, which the patient picker writes.
 import { pageFieldsKey } from '~/platform/pageScope';
 import type { CourseRecord } from '~/common/api/contracts/courseware';
-import type { DepartmentRow, PersonRow, QuestionnairePick } from '~/common/api/contracts/notices';
+import type { DepartmentRow, RecipientPerson as PersonRow, QuestionnairePick } from '~/common/api/contracts/notices';
 import type { RecipientMode } from './noticeRecipients';
 
 export interface RecipientFields {

@@ -1,7 +1,7 @@
 // Announcement recipients: department rows, person rows, the recipient modes, and the rules the
 // recipient page, the patient picker and the composers share.
 
-import type { DepartmentRow, PersonRow } from '~/common/api/contracts/notices';
+import type { DepartmentRow, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 
 export type { DepartmentRow, PersonRow };
 

@@ -1,4 +1,5 @@
 // Announcements, recipients, content pickers and questionnaires.
+import type { PersonRow } from './contacts';
 import type { LooseOp, Op, PageCountRow } from './types';
 
 /** a value that arrives as a number or as its text */
@@ -37,14 +38,9 @@ export interface DepartmentRow {
   [field: string]: unknown;
 }
 
-/** a person found by a search, a chosen patient, a patient an announcement went to */
-export interface PersonRow {
-  MF_ID: NumOrText;
-  MF_Name: string;
-  /** "医生" marks a doctor */
-  MF_Post: string;
+/** a person found by a search, a chosen patient, a patient an announcement went to; greyed when already chosen */
+export interface RecipientPerson extends PersonRow {
   disabled?: boolean;
-  [field: string]: unknown;
 }
 
 /** a row of the questionnaire picker, and what it hands back */
@@ -117,14 +113,14 @@ export interface NoticesOps {
     {
       PageConut?: NumOrText;
       /** a list of rows in the list form, { Data, Table2 } in the detail form */
-      DataList: Announcement[] | { Data?: Announcement[]; Table2?: PersonRow[] };
+      DataList: Announcement[] | { Data?: Announcement[]; Table2?: RecipientPerson[] };
     }
   >;
   SetTmobileMessagePublic: Op<PublishParams & { MP_StafferId: unknown; MP_Type: '1' | '2' | '3' | '4' }, { MP_Id?: NumOrText }>;
   RestTmobileMessagePublicPeople: Op<PublishParams & { MP_Id: NumOrText }, { MP_Id?: NumOrText }>;
   DelTmobileMessagePublic: Op<{ MP_Id: NumOrText }, Record<string, never>>;
   GetClassKsBzTree: Op<{ OperatorID: unknown }, { Data: DepartmentRow[] }>;
-  GetFind_Tmobile_PatientTStaffer: Op<{ Where: string }, { Data: PersonRow[] }>;
+  GetFind_Tmobile_PatientTStaffer: Op<{ Where: string }, { Data: RecipientPerson[] }>;
   GetUniversalityFormList: Op<
     { StafferID: unknown; PageID: number; PageSize: number; FormName: string },
     { Data: QuestionnairePick[] | null; Table1: PageCountRow[] }

@@ -5,7 +5,7 @@ import { nav, ui } from '~/platform';
 import type { Query } from '~/platform';
 import { definePageFields, useBelow } from '~/platform/pageScope';
 import { call, resultRows } from '~/common/api';
-import type { DepartmentRow, PersonRow } from '~/common/api/contracts/notices';
+import type { DepartmentRow, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { KEYS, session } from '~/common/session';
 import { chosenPatientsFields, recipientFields } from '~/components/notice/noticeFields';
 import { confirmRecipients, preTick, tickDepartments, type Section } from '~/components/notice/noticeRecipients';

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import { nav, ui } from '~/platform';
 import { useBelow } from '~/platform/pageScope';
 import { call, resultRows } from '~/common/api';
-import type { PersonRow } from '~/common/api/contracts/notices';
+import type { RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { chosenPatientsFields } from '~/components/notice/noticeFields';
 import { patientResults } from '~/components/notice/noticeRecipients';
 
