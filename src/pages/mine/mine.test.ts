@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { createFakePlatform, failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from './personal/profile';
 import { createMine, MENU } from './mine';
@@ -55,12 +55,15 @@ describe('mine tab signed in', () => {
   it.each([
     ['ResultID 0', ok({ ResultID: 0, ResultData: JSON.stringify({ StafferList: [{ Name: 'x', PictureFilePath: '/x' }] }) })],
     ['an empty list', ok({ ResultID: 1, ResultData: '{"StafferList":[]}' })],
+    ['a null row', ok({ ResultID: 1, ResultData: '{"StafferList":[null]}' })],
+    ['no network', failure('request:fail ')],
   ])('%s changes nothing', async (_n, reply) => {
     p.respond = () => reply;
     const m = createMine();
     m.show();
     await flush();
     expect(m.state.header.Name).toBe('');
+    expect(m.sex()).toBe('');
     expect(p.memory.has(KEYS.Photo)).toBe(false);
   });
 
