@@ -102,12 +102,15 @@ describe('home tab', () => {
     await homeLoaded();
     const items = shown(HOME).locator('.banner-item');
     await items.nth(2).dispatchEvent('click');
-    expect(app.page.url()).toMatch(/#\/pages\/index\/index$/);
     await items.nth(0).dispatchEvent('click');
     await app.page.waitForURL(/courseware\/detail\?val=/);
     const val = JSON.parse(new URL(app.page.url().replace('#/', '')).searchParams.get('val') ?? 'null');
     expect(JSON.parse(val.Carousel_url)).toEqual(['https://www.cardelle.example/campaign/hypertension']);
     expect(val.OneId).toBeTruthy();
+    // one page above the home tab: the first tap opened nothing
+    await app.page.locator('.nav-back').click();
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
+    expect(await app.page.locator('.nav-back').count()).toBe(0);
   });
 });
 

@@ -1,14 +1,13 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { type FakePlatform } from '~/platform/fake';
 import type { UpdateManager } from '~/platform';
 import { startup, isIphoneTeModel } from './startup';
 import { globalData } from './globalData';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   globalData.isAndroid = false;
   globalData.isIphoneTe = false;
 });

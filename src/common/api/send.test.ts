@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
 import type { HttpRequest, ModalResult } from '~/platform';
-import { createFakePlatform, failure, ok, sentData, sentSid, status, type FakePlatform, type HttpReply } from '~/platform/fake';
+import { failure, ok, sentData, sentSid, status, type FakePlatform, type HttpReply } from '~/platform/fake';
 import { errorLog } from '~/common/errorLog';
 import { TOOL } from '~/common/common';
 import { api, $base, SIDS, type ApiFunction, type Sid } from './index';
@@ -10,8 +9,8 @@ import { api, $base, SIDS, type ApiFunction, type Sid } from './index';
 const gw = api as unknown as Record<Sid, ApiFunction>;
 import { checkDigest, decrypt, encrypt } from './cipher';
 import { cipherKey } from './base';
+import { flush, freshPlatform } from '~/platform/testing';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const initial = { ...$base };
 const form = (req: HttpRequest) => new URLSearchParams(req.data);
 const envelope = (extra: Record<string, unknown> = {}) => ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}', ...extra });
@@ -30,8 +29,7 @@ function script(...replies: HttpReply[]) {
 }
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   Object.assign($base, initial, { Host: '/gw', WXHost: '/wx-gw', isCustomerToken: true, isEncrypy: false, isShowModal: false });
   errorLog.clear();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

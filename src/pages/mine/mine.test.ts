@@ -1,17 +1,15 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from './personal/profile';
 import { createMine, MENU } from './mine';
+import { flush, freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const profile = (row: Record<string, unknown>) => ok({ ResultID: 1, ResultData: JSON.stringify({ StafferList: [row] }) });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 
 describe('mine tab signed out', () => {
