@@ -14,6 +14,8 @@ import type {
   UpdateManager,
   LocalFile,
   PageEntry,
+  RecordedFile,
+  RecorderStartOptions,
 } from './types';
 
 export type HttpReply = { ok: true; res: HttpResponse } | { ok: false; err: HttpFailure };
@@ -42,6 +44,29 @@ export interface FakePlatform extends Platform {
   picked: { image?: LocalFile[] | null; video?: LocalFile | null; file?: LocalFile[] | null; scan?: string | null };
   navLog: string[];
   stack: PageEntry[];
+  /** pictures shown in the viewer */
+  previews: { urls: string[]; current?: string }[];
+  /** recorder calls: the options of each start, "stop" for each stop */
+  recorderLog: (RecorderStartOptions | 'stop')[];
+  /** the recorder reports it started / stopped with a file / failed */
+  fireRecorderStart(): void;
+  fireRecorderStop(r: RecordedFile): void;
+  fireRecorderError(message: string): void;
+  /** player calls: "play <src>" or "stop" */
+  playerLog: string[];
+  firePlayerEnded(): void;
+  vibrations: number;
+}
+
+function emitter<A extends unknown[]>() {
+  const fns = new Set<(...a: A) => void>();
+  return {
+    add(fn: (...a: A) => void) {
+      fns.add(fn);
+      return () => void fns.delete(fn);
+    },
+    emit: (...a: A) => [...fns].forEach((fn) => fn(...a)),
+  };
 }
 
 /** an answer with status 200 and this envelope */
@@ -74,7 +99,19 @@ export function fakeFile(name: string, size: number, extra: Partial<LocalFile> =
 
 export function createFakePlatform(): FakePlatform {
   let nextKey = 1;
+  const recStart = emitter<[]>();
+  const recStop = emitter<[RecordedFile]>();
+  const recError = emitter<[string]>();
+  const ended = emitter<[]>();
   const p: FakePlatform = {
+    previews: [],
+    recorderLog: [],
+    fireRecorderStart: () => recStart.emit(),
+    fireRecorderStop: (r) => recStop.emit(r),
+    fireRecorderError: (m) => recError.emit(m),
+    playerLog: [],
+    firePlayerEnded: () => ended.emit(),
+    vibrations: 0,
     requests: [],
     respond: () => ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}' }),
     uploads: [],
@@ -145,6 +182,22 @@ export function createFakePlatform(): FakePlatform {
       chooseVideo: async () => p.picked.video ?? null,
       chooseFile: async () => p.picked.file ?? null,
       scanCode: async () => p.picked.scan ?? null,
+      previewImage: (o) => void p.previews.push(o),
+    },
+    audio: {
+      recorder: {
+        start: (o) => void p.recorderLog.push(o),
+        stop: () => void p.recorderLog.push('stop'),
+        onStart: (fn) => recStart.add(fn),
+        onStop: (fn) => recStop.add(fn),
+        onError: (fn) => recError.add(fn),
+      },
+      player: {
+        play: (src) => void p.playerLog.push(`play ${src}`),
+        stop: () => void p.playerLog.push('stop'),
+        onEnded: (fn) => ended.add(fn),
+      },
+      vibrateShort: () => void (p.vibrations += 1),
     },
     nav: {
       async push(url) {

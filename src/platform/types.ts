@@ -152,6 +152,51 @@ export interface Media {
   chooseFile(o?: { count?: number }): Promise<LocalFile[] | null>;
   /** resolves with the scanned text, or null when cancelled */
   scanCode(): Promise<string | null>;
+  /** the full-screen picture viewer, opened at `current` (the first picture when absent) */
+  previewImage(o: { urls: string[]; current?: string }): void;
+}
+
+/* ---------- Audio ---------- */
+
+export interface RecorderStartOptions {
+  format: 'mp3';
+  /** Hz */
+  sampleRate: number;
+  /** longest recording in ms; the recorder stops by itself then */
+  duration: number;
+}
+
+export interface RecordedFile {
+  /** an address the page may play (object URL) */
+  tempFilePath: string;
+  file: Blob;
+}
+
+/** Listener registrations return their own removal. */
+export type Off = () => void;
+
+export interface Recorder {
+  start(o: RecorderStartOptions): void;
+  stop(): void;
+  onStart(fn: () => void): Off;
+  /** also when the longest duration is reached */
+  onStop(fn: (r: RecordedFile) => void): Off;
+  /** the recording could not start or be encoded (no microphone, permission refused, ...) */
+  onError(fn: (message: string) => void): Off;
+}
+
+export interface AudioPlayer {
+  /** sets the source and starts playing at once; a running playback is replaced */
+  play(src: string): void;
+  stop(): void;
+  /** playback reached its end, or could not play */
+  onEnded(fn: () => void): Off;
+}
+
+export interface Audio {
+  recorder: Recorder;
+  player: AudioPlayer;
+  vibrateShort(): void;
 }
 
 /* ---------- Navigation ---------- */
@@ -179,5 +224,6 @@ export interface Platform {
   credentials: CredentialStore;
   system: System;
   media: Media;
+  audio: Audio;
   nav: Nav;
 }
