@@ -189,7 +189,7 @@ describe('profile edit', () => {
     const edit = shown('pages/mine/personal/persUpd');
     await expect.poll(() => edit.getByPlaceholder('请输入名称').inputValue()).toBe('李明');
     expect(await edit.locator('.van-radio[aria-checked="true"]').innerText()).toBe('男');
-    expect(await edit.locator('.fixed').allInnerTexts()).toEqual(['13800000001', 'D0001', '医生', '硕士']);
+    expect(await edit.locator('.form-fixed').allInnerTexts()).toEqual(['13800000001', 'D0001', '医生', '硕士']);
     await app.shot('persUpd');
 
     // a removed picture must be replaced before saving
@@ -218,7 +218,7 @@ describe('profile edit', () => {
     // the day column: one step down from the 12th
     await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^13$/ }).click();
     await picker.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => edit.locator('.picker .value').innerText()).toBe('1984-05-13');
+    await expect.poll(() => edit.locator('.picker .form-value').innerText()).toBe('1984-05-13');
 
     await edit.getByRole('button', { name: '保存' }).click();
     await waitToast('修改成功');

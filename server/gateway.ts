@@ -11,6 +11,7 @@ import { sessionOf } from './db/sessions';
 import { InputError } from './ops/input';
 import { fail } from './ops/types';
 import type { OpContext, OpData, OpResult, OpTable } from './ops/types';
+import type { Sid } from '../src/common/api/sids';
 
 /** Operations that work signed out; a token that is not valid is ignored on them. */
 export const PUBLIC_SIDS: ReadonlySet<string> = new Set([
@@ -102,7 +103,7 @@ export async function gatewayPlugin(scope: FastifyInstance, opts: GatewayOptions
     const isPublic = PUBLIC_SIDS.has(SID);
     if (!isPublic && !session && !(TOKEN_OPTIONAL_SIDS.has(SID) && !token)) return send(reply, fail(TOKEN_ERROR));
 
-    const handler = Object.prototype.hasOwnProperty.call(ops, SID) ? ops[SID] : undefined;
+    const handler = Object.prototype.hasOwnProperty.call(ops, SID) ? ops[SID as Sid] : undefined;
     if (!handler) return send(reply, fail('该功能暂未开放'));
 
     if (typeof DATA !== 'string') return send(reply, fail('请求格式不正确'));

@@ -8,6 +8,7 @@ import { createWebPlatform } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
 import { findPage, pageLoader, HOME_PATH } from './pages';
 import { startup } from './startup';
+import { errorLog } from './common/errorLog';
 
 const address = addressFromHash(location.hash);
 
@@ -21,6 +22,7 @@ const stack = createStack(
     poppedTo: (d) => stack.poppedTo(d),
     opened: (a) => void stack.nav.push(a),
   }),
+  (path) => errorLog.write('nav', `no such page: ${path}`),
 );
 
 installPlatform(createWebPlatform(stack.nav));

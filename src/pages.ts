@@ -8,7 +8,7 @@ export interface PageDef {
   tab?: boolean;
 }
 
-export const PAGES: PageDef[] = [
+export const PAGES = [
   { path: 'pages/index/index', title: '首页', tab: true },
   { path: 'pages/index/JumpTo/JumpTo', title: '' },
   { path: 'pages/mine/mine', title: '我的', tab: true },
@@ -80,13 +80,21 @@ export const PAGES: PageDef[] = [
   { path: 'subPages/mywork/patientService/featureList', title: '患者服务' },
   { path: 'subPages/agreementPolicy/agreement', title: '隐私政策' },
   { path: 'subPages/agreementPolicy/policy', title: '用户协议' },
-];
+] as const satisfies readonly PageDef[];
 
-export const TAB_PATHS = PAGES.filter((p) => p.tab).map((p) => p.path);
+/** every registered page path */
+export type PagePath = (typeof PAGES)[number]['path'];
+export type TabPath = Extract<(typeof PAGES)[number], { tab: true }>['path'];
+
+/** what nav.push, nav.reLaunch take: a registered page, absolute, with an optional query */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
+export type TabUrl = `/${TabPath}`;
+
+export const TAB_PATHS: string[] = PAGES.filter((p: PageDef) => p.tab).map((p) => p.path);
 
 export const HOME_PATH = 'pages/index/index';
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]));
+const byPath = new Map<string, PageDef>(PAGES.map((p) => [p.path, p]));
 
 export function findPage(path: string): PageDef | undefined {
   return byPath.get(path);

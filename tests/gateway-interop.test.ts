@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { installPlatform } from '~/platform';
 import { createFakePlatform, type FakePlatform } from '~/platform/fake';
 import { api, $base } from '~/common/api';
-import type { ApiResponse } from '~/common/api';
+import type { ApiFunction, ApiResponse, Sid } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { KEYS } from '~/common/session';
 import { startService, type TestService } from '../server/test-helpers';
@@ -14,7 +14,7 @@ let p: FakePlatform;
 
 function call(sid: keyof typeof api, params: Record<string, unknown> | string): Promise<ApiResponse> {
   return new Promise((resolve, reject) => {
-    api[sid](params, resolve, (e) => reject(new Error(JSON.stringify(e))));
+    (api as unknown as Record<Sid, ApiFunction>)[sid](params, resolve, (e) => reject(new Error(JSON.stringify(e))));
   });
 }
 

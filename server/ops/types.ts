@@ -1,6 +1,7 @@
 // What every operation handler receives and returns.
 import type { Settings } from '../../settings';
 import type { DB } from '../db/index';
+import type { Sid } from '../../src/common/api/sids';
 
 export interface OpContext {
   db: DB;
@@ -29,7 +30,8 @@ export interface OpResult {
 
 export type OpHandler = (data: OpData, ctx: OpContext) => OpResult | Promise<OpResult>;
 
-export type OpTable = Record<string, OpHandler>;
+/** handlers by SID: only the gateway's own operation names (trailing blanks included) type-check */
+export type OpTable = { [K in Sid]?: OpHandler };
 
 export function ok(data: unknown = {}, message = '正常'): OpResult {
   return { ResultID: 1, ResultMessage: message, ResultData: data };

@@ -3,13 +3,16 @@
 import type { Platform, Http, Ui, KeyValueStore, CredentialStore, System, Media, Audio, Nav } from './types';
 
 export * from './types';
+import { setEventPages } from './events';
+
 export { events, EVENTS } from './events';
-export type { AppEventName } from './events';
+export type { AppEventName, AppEvents, AppListener, EventSource } from './events';
 
 let current: Platform | null = null;
 
 export function installPlatform(p: Platform): void {
   current = p;
+  setEventPages(() => p.nav.pages());
 }
 
 export function platform(): Platform {

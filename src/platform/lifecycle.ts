@@ -1,15 +1,17 @@
 // Page lifecycle hooks and the page's own title, for use in a page's setup.
-import { inject, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, type InjectionKey } from 'vue';
 import type { Query } from './types';
 import type { StackEntry } from './stack';
 
 export const PAGE: InjectionKey<StackEntry> = Symbol('page');
 
-function current(): StackEntry | undefined {
-  return inject(PAGE, undefined);
+/** the page whose setup is running, if any */
+export function currentPage(): StackEntry | undefined {
+  return getCurrentInstance() ? inject(PAGE, undefined) : undefined;
 }
+const current = currentPage;
 
-function hook<K extends keyof StackEntry['hooks']>(kind: K) {
+function hook<K extends Exclude<keyof StackEntry['hooks'], 'endInView'>>(kind: K) {
   return (fn: StackEntry['hooks'][K][number]): void => {
     const page = current();
     if (page) (page.hooks[kind] as unknown[]).push(fn);

@@ -1,7 +1,17 @@
 // The navigation stack: one list of mounted pages, bottom first; only the top one is visible.
 // Tab roots are created on first show and kept until a relaunch.
 import { markRaw, nextTick, reactive, type Component } from 'vue';
-import type { Nav, PageEntry, Query } from './types';
+import type { PageEntry, Query } from './types';
+
+/** the stack's navigation; it takes any text, checks it against the page table, and is the Nav
+ *  the platform offers (whose paths are typed) */
+export interface StackNav {
+  push(url: string): Promise<void>;
+  back(delta?: number): void;
+  switchTab(path: string): Promise<void>;
+  reLaunch(path: string): Promise<void>;
+  pages(): PageEntry[];
+}
 
 export interface PageHooks {
   onLoad: ((q: Query) => void)[];
@@ -10,6 +20,8 @@ export interface PageHooks {
   onHide: (() => void)[];
   onUnload: (() => void)[];
   onReachBottom: (() => void)[];
+  /** set by the page's host: whether the end of the page is in view */
+  endInView?: () => boolean;
 }
 
 export interface StackEntry extends PageEntry {
@@ -90,7 +102,12 @@ function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void 
   }
 }
 
-export function createStack(table: PageTable, history?: HistoryPort) {
+/** a push to a path that is not in the page table: the stack stays as it was */
+export type UnknownPage = (path: string) => void;
+
+const logUnknown: UnknownPage = (path) => console.error('[cardelle] no such page', path);
+
+export function createStack(table: PageTable, history?: HistoryPort, unknown: UnknownPage = logUnknown) {
   let nextKey = 1;
   const state = reactive({
     /** the stack, bottom first */
@@ -172,13 +189,13 @@ export function createStack(table: PageTable, history?: HistoryPort) {
     await start(e);
   }
 
-  const nav: Nav = {
+  const nav: StackNav = {
     push(rawUrl) {
       return serial(async () => {
         const { path: p, query } = parseUrl(rawUrl);
         const path = resolvePath(p, top()?.path);
         const def = table.find(path);
-        if (!def) return;
+        if (!def) return unknown(path);
         if (def.tab) {
           const depth = state.stack.length;
           await showTab(path);
@@ -208,7 +225,7 @@ export function createStack(table: PageTable, history?: HistoryPort) {
       return serial(async () => {
         const p = resolvePath(path, top()?.path);
         const def = table.find(p);
-        if (!def?.tab) return;
+        if (!def?.tab) return unknown(p);
         const depth = state.stack.length;
         await showTab(p);
         history?.rewind(Math.max(0, depth - 1), url(state.stack[0]), 0);
@@ -218,7 +235,7 @@ export function createStack(table: PageTable, history?: HistoryPort) {
       return serial(async () => {
         const { path: p, query } = parseUrl(path);
         const resolved = resolvePath(p, top()?.path);
-        if (!table.find(resolved)) return;
+        if (!table.find(resolved)) return unknown(resolved);
         const depth = state.stack.length;
         const all = [...state.stack].reverse().concat(state.tabs);
         state.stack = [];

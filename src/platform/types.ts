@@ -1,6 +1,10 @@
 // The container's services as screens and shared code see them. Web adapters live in ./web,
 // the test double in ./fake.ts; a native wrapper adds its own adapters and swaps nothing else.
 
+import type { PageUrl, TabUrl } from '~/pages';
+
+export type { PagePath, PageUrl, TabUrl } from '~/pages';
+
 export type Query = Record<string, string>;
 
 /* ---------- HTTP ---------- */
@@ -209,11 +213,11 @@ export interface PageEntry {
 }
 
 export interface Nav {
-  /** absolute (/pages/...) or relative path with query; unknown paths do nothing */
-  push(url: string): Promise<void>;
+  /** a registered page with its query; an unknown path is logged and leaves the stack as it was */
+  push(url: PageUrl): Promise<void>;
   back(delta?: number): void;
-  switchTab(path: string): Promise<void>;
-  reLaunch(path: string): Promise<void>;
+  switchTab(path: TabUrl): Promise<void>;
+  reLaunch(path: PageUrl): Promise<void>;
   pages(): PageEntry[];
 }
 

@@ -4,7 +4,10 @@ import type { HttpRequest, ModalResult } from '~/platform';
 import { createFakePlatform, failure, ok, sentData, sentSid, status, type FakePlatform, type HttpReply } from '~/platform/fake';
 import { errorLog } from '~/common/errorLog';
 import { TOOL } from '~/common/common';
-import { api, $base, SIDS } from './index';
+import { api, $base, SIDS, type ApiFunction, type Sid } from './index';
+
+// the gateway's behaviour does not depend on an operation's fields
+const gw = api as unknown as Record<Sid, ApiFunction>;
 import { checkDigest, decrypt, encrypt } from './cipher';
 import { cipherKey } from './base';
 
@@ -39,7 +42,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('request envelope', () => {
   it('posts SID, MD5 and DATA in that order with the form header and the time-out', async () => {
     signIn(900, 'tok-abc');
-    api.GetMobilenewslList({ PageID: 1, PageSize: 5 }, () => undefined);
+    gw.GetMobilenewslList({ PageID: 1, PageSize: 5 }, () => undefined);
     await flush();
     const [req] = p.requests;
     expect(req).toMatchObject({ url: '/gw', method: 'POST', timeout: 60000 });
@@ -56,13 +59,13 @@ describe('request envelope', () => {
   ])('sends no customertoken with %s', async (_what, switchOn, token) => {
     $base.isCustomerToken = switchOn;
     p.memory.set('customertoken', token);
-    api.GetMobilenewslList({}, () => undefined);
+    gw.GetMobilenewslList({}, () => undefined);
     await flush();
     expect(p.requests[0].header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
   });
 
   it('posts to WXHost when the data has isWeiXin set', async () => {
-    api.GetTMobileStafferWXLogin({ isWeiXin: true }, () => undefined);
+    gw.GetTMobileStafferWXLogin({ isWeiXin: true }, () => undefined);
     await flush();
     expect(p.requests[0].url).toBe('/wx-gw');
     expect(sentData(p.requests[0])).toEqual({ isWeiXin: true });
@@ -70,21 +73,21 @@ describe('request envelope', () => {
 
   it('keeps the trailing blank of two SIDs and offers one function per SID', async () => {
     expect(Object.keys(api)).toEqual([...SIDS]);
-    api['GetStafferSearch ']({}, () => undefined);
-    api['GetMessage_GrouptoUser_list ']({}, () => undefined);
+    gw['GetStafferSearch ']({}, () => undefined);
+    gw['GetMessage_GrouptoUser_list ']({}, () => undefined);
     await flush();
     expect(p.requests.map(sentSid)).toEqual(['GetStafferSearch ', 'GetMessage_GrouptoUser_list ']);
   });
 
   it('shows "请稍后..." while a request runs and hides it with the answer', async () => {
-    api.GetMobilenewslList({}, () => undefined);
+    gw.GetMobilenewslList({}, () => undefined);
     expect(p.loading).toBe('请稍后...');
     await flush();
     expect(p.loading).toBeNull();
   });
 
   it('shows no busy indicator for isHideLoading and still sends the field', async () => {
-    api.GetNewMessage({ isHideLoading: true, PageID: 1 }, () => undefined);
+    gw.GetNewMessage({ isHideLoading: true, PageID: 1 }, () => undefined);
     await flush();
     expect(p.loadingLog.filter((t) => t !== null)).toEqual([]);
     expect(sentData(p.requests[0])).toEqual({ isHideLoading: true, PageID: 1 });
@@ -99,7 +102,7 @@ describe('id rewrite', () => {
     ['nothing when no field matches', 37, { StafferID: 370, Note: '3 7', List: [37] }, '{"StafferID":370,"Note":"3 7","List":[37]}'],
   ])('rewrites %s', async (_what, own, record, sent) => {
     signIn(own);
-    api.GetTmobile_MyFollow(record, () => undefined);
+    gw.GetTmobile_MyFollow(record, () => undefined);
     await flush();
     expect(form(p.requests[0]).get('DATA')).toBe(sent);
   });
@@ -107,7 +110,7 @@ describe('id rewrite', () => {
   it('changes the caller record itself', async () => {
     signIn(37);
     const record = { StafferID: 37, PageID: 1 };
-    api.GetTmobile_MyFollow(record, () => undefined);
+    gw.GetTmobile_MyFollow(record, () => undefined);
     expect(record).toEqual({ PageID: 1, user_id_name: 'StafferID' });
   });
 
@@ -125,14 +128,14 @@ describe('id rewrite', () => {
     ['ResetMobileStafferPassword', () => signIn(37), 'ResetMobileStafferPassword'],
   ])('leaves the record alone with %s', async (_what, arrange, sid) => {
     arrange();
-    api[sid]({ StafferID: 37, Empty: '', Zero: 0 }, () => undefined);
+    gw[sid]({ StafferID: 37, Empty: '', Zero: 0 }, () => undefined);
     await flush();
     expect(form(p.requests[0]).get('DATA')).toBe('{"StafferID":37,"Empty":"","Zero":0}');
   });
 
   it('sends data given as text unchanged', async () => {
     signIn(37);
-    api.GetTmobile_MyFollow('{"StafferID":37,"isWeiXin":true}', () => undefined);
+    gw.GetTmobile_MyFollow('{"StafferID":37,"isWeiXin":true}', () => undefined);
     await flush();
     expect(p.requests[0].url).toBe('/gw');
     expect(form(p.requests[0]).get('DATA')).toBe('{"StafferID":37,"isWeiXin":true}');
@@ -143,7 +146,7 @@ describe('answers', () => {
   it('hands ResultID 0 to the screen', async () => {
     script(ok({ ResultID: 0, ResultMessage: '失败', ResultData: '{}' }));
     const S = vi.fn();
-    api.GetMobilenewslList({}, S);
+    gw.GetMobilenewslList({}, S);
     await flush();
     expect(S).toHaveBeenCalledWith(expect.objectContaining({ statusCode: 200, data: expect.objectContaining({ ResultID: 0 }) }));
   });
@@ -153,7 +156,7 @@ describe('answers', () => {
     script(status(502), status(500), envelope({ ResultData: '{"n":1}' }));
     const S = vi.fn();
     const C = vi.fn();
-    api.GetTmobile_MyFollow({ StafferID: 37, PageID: 1 }, S, undefined, C);
+    gw.GetTmobile_MyFollow({ StafferID: 37, PageID: 1 }, S, undefined, C);
     await flush();
     expect(p.modals).toEqual([
       { title: '提示', content: '服务器开小差了，请稍后再试', showCancel: false, confirmText: '重试' },
@@ -182,7 +185,7 @@ describe('answers', () => {
     const clear = vi.spyOn(p.storage, 'clear');
     const S = vi.fn();
     const F = vi.fn();
-    for (let i = 0; i < 3; i++) api.GetTmobile_Message_User_List({ PageID: i }, S, F);
+    for (let i = 0; i < 3; i++) gw.GetTmobile_Message_User_List({ PageID: i }, S, F);
     await flush();
 
     expect(p.modals).toEqual([{ title: '请重新登录', content: '' }]);
@@ -200,7 +203,7 @@ describe('answers', () => {
     expect(p.navLog).toEqual([nav]);
 
     // once answered, the next rejected token starts a new reset
-    api.GetTmobile_Message_User_List({}, S);
+    gw.GetTmobile_Message_User_List({}, S);
     await flush();
     expect(p.modals).toHaveLength(2);
   });
@@ -213,7 +216,7 @@ describe('answers', () => {
     const S = vi.fn();
     const F = vi.fn();
     const C = vi.fn();
-    api.GetMobilenewslList({}, S, F, C);
+    gw.GetMobilenewslList({}, S, F, C);
     await flush();
     expect(S).not.toHaveBeenCalled();
     expect(F).toHaveBeenCalledOnce();
@@ -228,7 +231,7 @@ describe('answers', () => {
   ])('hands %s to the screen', async (_what, reply, data) => {
     script(reply);
     const S = vi.fn();
-    api.GetMobilenewslList({}, S);
+    gw.GetMobilenewslList({}, S);
     await flush();
     expect(S).toHaveBeenCalledWith(expect.objectContaining({ statusCode: 200, data }));
   });
@@ -246,7 +249,7 @@ describe('encryption', () => {
   });
 
   it('enciphers DATA and signs it with the digest of cipher text and vector', async () => {
-    api.GetMobilenewslList({ PageID: 1, PageSize: 5 }, () => undefined);
+    gw.GetMobilenewslList({ PageID: 1, PageSize: 5 }, () => undefined);
     await flush();
     const sent = form(p.requests[0]);
     expect(decrypt(sent.get('DATA') ?? '', cipherKey, iv)).toBe('{"PageID":1,"PageSize":5}');
@@ -256,7 +259,7 @@ describe('encryption', () => {
   it('deciphers a verified answer before the screen sees it', async () => {
     script(envelope(sealed('{"Data":[{"a":"张三"}]}')));
     const S = vi.fn();
-    api.GetMobilenewslList({}, S);
+    gw.GetMobilenewslList({}, S);
     await flush();
     expect(S.mock.calls[0][0].data.ResultData).toBe('{"Data":[{"a":"张三"}]}');
   });
@@ -264,7 +267,7 @@ describe('encryption', () => {
   it('hands an answer with null ResultData on unchanged', async () => {
     script(envelope({ ResultData: null, ResultMD5: 'whatever' }));
     const S = vi.fn();
-    api.GetMobilenewslList({}, S);
+    gw.GetMobilenewslList({}, S);
     await flush();
     expect(S.mock.calls[0][0].data).toEqual({ ResultID: 1, ResultMessage: '正常', ResultData: null, ResultMD5: 'whatever' });
   });
@@ -277,7 +280,7 @@ describe('encryption', () => {
     script(envelope(fields));
     const S = vi.fn();
     const F = vi.fn();
-    api.GetMobilenewslList({}, S, F);
+    gw.GetMobilenewslList({}, S, F);
     await flush();
     expect(S).not.toHaveBeenCalled();
     expect(F).toHaveBeenCalledWith(expect.objectContaining({ statusCode: 200 }));
@@ -293,7 +296,7 @@ describe('transport failures', () => {
   ])('"%s": toasts %j, logs and calls F then C', async (errMsg, toasts) => {
     script(failure(errMsg));
     const order: string[] = [];
-    api.GetMobilenewslList(
+    gw.GetMobilenewslList(
       {},
       () => order.push('S'),
       (e) => order.push(`F ${'errMsg' in e ? e.errMsg : ''}`),
@@ -309,7 +312,7 @@ describe('transport failures', () => {
   it('treats a rejected request as a failure without detail', async () => {
     p.respond = () => Promise.reject(new TypeError('boom'));
     const F = vi.fn();
-    api.GetMobilenewslList({}, () => undefined, F);
+    gw.GetMobilenewslList({}, () => undefined, F);
     await flush();
     expect(F).toHaveBeenCalledWith({ errMsg: 'request:fail ' });
     expect(p.loading).toBeNull();
@@ -324,7 +327,7 @@ describe('the busy indicator never outlives an attempt (only S given)', () => {
     ['a body that is not JSON', () => script(status(200, 'oops'))],
   ])('after %s', async (_what, arrange) => {
     arrange();
-    api.GetMobilenewslList({}, () => undefined);
+    gw.GetMobilenewslList({}, () => undefined);
     expect(p.loading).toBe('请稍后...');
     await flush();
     expect(p.loading).toBeNull();
@@ -338,7 +341,7 @@ describe('throwing handlers', () => {
     const c = encrypt('not json 张三-13800138000', cipherKey, initial.iv);
     script(envelope({ ResultData: c, ResultMD5: checkDigest(c, initial.iv) }));
     const C = vi.fn();
-    api.GetTmobile_MyFollow({ Name: '李四-private', StafferID: 37 }, (res) => TOOL.parsingData(res.data.ResultData), undefined, C);
+    gw.GetTmobile_MyFollow({ Name: '李四-private', StafferID: 37 }, (res) => TOOL.parsingData(res.data.ResultData), undefined, C);
     await flush();
 
     expect(C).toHaveBeenCalledOnce();
@@ -359,7 +362,7 @@ describe('throwing handlers', () => {
     const [S, F, C] = place(() => {
       throw new TypeError('x is undefined');
     });
-    api.GetMobilenewslList({}, S, F, C);
+    gw.GetMobilenewslList({}, S, F, C);
     await flush();
     expect(errorLog.entries().at(-1)).toMatchObject({ error: `${which} handler failed: TypeError` });
   });

@@ -6,6 +6,7 @@ import { KEYS, gatewayHeaders } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { $base, cipherKey } from './base';
 import { checkDigest, decrypt, encrypt } from './cipher';
+import type { GatewayFlags } from './contracts/types';
 
 /** an operation's parameter record; isWeiXin and isHideLoading are also read by the gateway */
 export type Params = Record<string, unknown>;
@@ -21,13 +22,20 @@ export interface ResultEnvelope {
   CustomerToken?: string;
 }
 
-export type ApiResponse = HttpResponse<ResultEnvelope>;
-export type OnSuccess = (res: ApiResponse) => void;
+/** an answer; R is the shape of its ResultData once parsed (see result.ts) */
+export type ApiResponse<R = unknown> = HttpResponse<ResultEnvelope> & { readonly __result?: R };
+export type OnSuccess<R = unknown> = (res: ApiResponse<R>) => void;
 /** a transport failure, or an answer that failed the digest check or is no envelope */
 export type OnFail = (err: HttpFailure | HttpResponse) => void;
 export type OnComplete = (last: HttpFailure | HttpResponse) => void;
 
-export type ApiFunction = (params: Params | string, onSuccess: OnSuccess, onFail?: OnFail, onComplete?: OnComplete) => void;
+/** one operation: its parameter record (or ready JSON text) and the callbacks */
+export type ApiFunction<P = Params, R = unknown> = (
+  params: (P & GatewayFlags) | string,
+  onSuccess: OnSuccess<R>,
+  onFail?: OnFail,
+  onComplete?: OnComplete,
+) => void;
 
 export const TIMEOUT = 60000;
 export const NO_DIGEST = 'Orliss';

@@ -2,81 +2,15 @@
 import { computed, reactive } from 'vue';
 import { media, nav, system } from '~/platform';
 import type { StoredValue } from '~/platform';
-import { api } from '~/common/api';
-import type { ApiResponse } from '~/common/api';
+import { api, encodeRecord, resultRows } from '~/common/api';
+import type { CarouselItem, CourseRecord, NewsItem } from '~/common/api';
 import { bindPhone, isBindPhone, KEYS, session } from '~/common/session';
 import { globalData } from '~/globalData';
 import { errorKind, errorLog } from '~/common/errorLog';
 
-export interface NewsItem {
-  News_name: string;
-  Input_time: string | null;
-  Author: string;
-  Carousel_photo: string;
-  News_remarks: string;
-  [field: string]: unknown;
-}
-
-export interface CarouselItem {
-  Carousel_photo: string;
-  Carousel_url: string;
-  OneId: number | string | null;
-  [field: string]: unknown;
-}
-
-export interface CourseRecord {
-  OneId: number | string;
-  Course_name: string;
-  Course_desc?: string;
-  Course_photo: string;
-  Course_remarks?: string;
-  Input_time: string | null;
-  Author: string;
-  [field: string]: unknown;
-}
-
-export interface MessageRecord {
-  Message_id: number | string;
-  Status: string;
-  Type: string;
-  Title: string;
-  Cnotent: string;
-  Send_id: number | string;
-  OneId: number | string | null;
-  Send_time: string;
-  [field: string]: unknown;
-}
+export type { NewsItem, CarouselItem, CourseRecord, MessageRecord } from '~/common/api';
 
 export const HOME_PAGE_SIZE = 5;
-
-/** the parsed ResultData of an answer, or null when it is not a JSON object */
-export function resultObject(res: ApiResponse): Record<string, unknown> | null {
-  const text = res.data.ResultData;
-  if (typeof text !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** a record that travelled as JSON text in the query; null when malformed */
-export function parseRecord<T extends object>(raw: string | undefined): T | null {
-  if (!raw) return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** the named list of an answer's ResultData; [] when absent */
-export function resultList<T>(res: ApiResponse, name: string): T[] {
-  const list = resultObject(res)?.[name];
-  return Array.isArray(list) ? (list as T[]) : [];
-}
 
 /** what the badge shows for a number of unread messages */
 export function unreadLabel(count: number): number | '99+' {
@@ -96,8 +30,6 @@ export function parseScan(text: string): Record<string, string> {
 }
 
 const isEmptyId = (id: StoredValue | null | undefined) => id === '' || id === null || id === undefined;
-
-export const encodeRecord = (rec: unknown) => encodeURIComponent(JSON.stringify(rec));
 
 /** runs a signed-in action, or sends the user to sign in */
 function gated(action: () => void): void {
@@ -123,19 +55,19 @@ export function createHome() {
     state.news = [];
     state.courses = [];
     api.GetMobilenewslList({ ...first }, (res) => {
-      if (res.data.ResultID !== 0) state.news = resultList<NewsItem>(res, 'Data');
+      if (res.data.ResultID !== 0) state.news = resultRows(res, 'Data');
     });
     api.GetMobileCourseList({ ...first }, (res) => {
-      if (res.data.ResultID !== 0) state.courses = resultList<CourseRecord>(res, 'Data');
+      if (res.data.ResultID !== 0) state.courses = resultRows(res, 'Data');
     });
     state.carousel = [];
     api.GetMobilecarouselList({ ...first }, (res) => {
-      if (res.data.ResultID !== 0) state.carousel = resultList<CarouselItem>(res, 'Data');
+      if (res.data.ResultID !== 0) state.carousel = resultRows(res, 'Data');
     });
     state.unread = 0;
     api.GetMobileMessage_infoList({ Uid: state.stafferId }, (res) => {
       if (res.data.ResultID === 0) return;
-      const rows = resultList<MessageRecord>(res, 'Data');
+      const rows = resultRows(res, 'Data');
       state.unread = unreadLabel(rows.filter((m) => m?.Status === '未读').length);
     });
   }
@@ -149,7 +81,7 @@ export function createHome() {
         PlatformType: 1,
       },
       (res) => {
-        const row = resultList<{ GetJson?: unknown }>(res, 'Table')[0];
+        const row = resultRows(res, 'Table')[0];
         if (!row || typeof row.GetJson !== 'string') return;
         try {
           globalData.AccordingtoJson = JSON.parse(row.GetJson);

@@ -102,8 +102,8 @@ describe('sign-in', () => {
     expect(agreementUrl('user', 'https://docs.example/', 'http://x')).toBe('https://docs.example/userAgreement.html');
   });
 
-  it('opens password recovery by its relative path', () => {
+  it('opens password recovery', () => {
     createLogin('http://app.test').forgot();
-    expect(p.navLog).toEqual(['push forgetpwd/forgetpwd']);
+    expect(p.navLog).toEqual(['push /pages/login/forgetpwd/forgetpwd']);
   });
 });

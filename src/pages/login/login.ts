@@ -70,5 +70,5 @@ export function createLogin(origin: string) {
     void nav.push(`/pages/index/JumpTo/JumpTo?url=${encodeURIComponent(JSON.stringify(address))}`);
   }
 
-  return { state, load, setConsent, submit, openAgreement, forgot: () => void nav.push('forgetpwd/forgetpwd') };
+  return { state, load, setConsent, submit, openAgreement, forgot: () => void nav.push('/pages/login/forgetpwd/forgetpwd') };
 }

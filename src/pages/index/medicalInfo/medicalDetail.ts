@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { ui } from '~/platform';
 import type { Query } from '~/platform';
 import { canPlayVideo } from '~/globalData';
-import { parseRecord, type NewsItem } from '../index';
+import { parseRecord, type NewsItem } from '~/common/api';
 
 const ANCHOR = /<a\b([^>]*)>(\s*<\/a>)?/gi;
 const HREF = /\shref\s*=/i;

@@ -1,9 +1,8 @@
 // Message detail: one message from the query, marked read each time the page is shown.
 import { reactive } from 'vue';
 import type { Query } from '~/platform';
-import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { parseRecord, type MessageRecord } from '../index';
+import { api, parseRecord, type MessageRecord } from '~/common/api';
 
 export function createMessageDetail() {
   const state = reactive({ message: null as MessageRecord | null });

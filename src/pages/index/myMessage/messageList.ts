@@ -2,9 +2,9 @@
 import { computed, reactive } from 'vue';
 import { nav } from '~/platform';
 import type { StoredValue } from '~/platform';
-import { api } from '~/common/api';
+import { call, encodeRecord, resultRows, type MessageRecord, type ParamsOf } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { encodeRecord, resultList, type MessageRecord } from '../index';
+import { usePagedList } from '~/composables/usePagedList';
 
 export function messageIcon(type: unknown): string {
   if (type === '预约') return '/static/icons/yuyuemessage.png';
@@ -13,32 +13,39 @@ export function messageIcon(type: unknown): string {
 }
 
 export function createMessageList() {
-  const state = reactive({
-    search: '',
-    messages: [] as MessageRecord[],
-    /** read when the page is created */
-    stafferId: session.get(KEYS.StafferID) as StoredValue,
-    settled: false,
+  let withSearch = false;
+  // one page: the operation sends no page and answers every message
+  const list = usePagedList<MessageRecord>({
+    async fetch() {
+      const params: ParamsOf<'GetMobileMessage_infoList'> = { Uid: state.stafferId };
+      if (withSearch) params.Cnotent = state.search;
+      const res = await call('GetMobileMessage_infoList', params);
+      return res.data.ResultID === 1 ? { rows: resultRows(res, 'Data'), pageCount: 1 } : null;
+    },
   });
 
-  const showEmpty = computed(() => state.settled && state.messages.length === 0);
+  const state = reactive({
+    search: '',
+    /** read when the page is created */
+    stafferId: session.get(KEYS.StafferID) as StoredValue,
+    get messages(): MessageRecord[] {
+      return list.state.rows;
+    },
+  });
 
-  function fetch(withSearch: boolean): void {
-    const params: Record<string, unknown> = { Uid: state.stafferId };
-    if (withSearch) params.Cnotent = state.search;
-    api.GetMobileMessage_infoList(
-      params,
-      (res) => {
-        state.settled = true;
-        if (res.data.ResultID === 1) state.messages = resultList<MessageRecord>(res, 'Data');
-      },
-      () => (state.settled = true),
-    );
+  const showEmpty = computed(() => list.isEmpty());
+  const offline = computed(() => list.state.failure === 'offline');
+
+  function fetch(search: boolean): void {
+    withSearch = search;
+    void list.load(1);
   }
 
   return {
     state,
+    list,
     showEmpty,
+    offline,
     load: () => fetch(false),
     doSearch: () => fetch(true),
     open: (msg: MessageRecord) => void nav.push(`/pages/index/myMessage/messageDetail?Data=${encodeRecord(msg)}`),
