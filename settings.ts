@@ -86,3 +86,65 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
 }
 
 export { DEFAULTS as SETTING_DEFAULTS };
+
+/** Limits and time-outs of the stand-in service; read by the service only, never built into the app. */
+export interface ServiceSettings {
+  /** the request headers must have arrived within this time */
+  headersTimeoutMs: number;
+  /** a connection that sends nothing for this long (a stalled body among them) is closed */
+  idleTimeoutMs: number;
+  /** a whole request, a large upload included, must have arrived within this time */
+  requestTimeoutMs: number;
+  /** open connections at most; further ones are turned away */
+  maxConnections: number;
+  /** largest gateway request body in bytes */
+  gatewayBodyBytes: number;
+  /** what one staffer may store in uploaded files, in bytes */
+  uploadQuotaBytes: number;
+  /** a session unused this long ends */
+  sessionIdleMs: number;
+  /** password checks run at once; the rest wait their turn */
+  passwordChecks: number;
+  /** password checks that may wait; more are answered as busy */
+  passwordQueue: number;
+}
+
+const MB = 1024 * 1024;
+
+export const SERVICE_DEFAULTS: ServiceSettings = {
+  headersTimeoutMs: 20_000,
+  idleTimeoutMs: 30_000,
+  requestTimeoutMs: 600_000,
+  maxConnections: 1000,
+  gatewayBodyBytes: MB,
+  uploadQuotaBytes: 2048 * MB,
+  sessionIdleMs: 12 * 3600_000,
+  passwordChecks: 2,
+  passwordQueue: 200,
+};
+
+/** environment variable of each service setting, and the unit it is written in */
+export const SERVICE_ENV: Record<keyof ServiceSettings, [string, number]> = {
+  headersTimeoutMs: ['CARDELLE_HEADERS_TIMEOUT_S', 1000],
+  idleTimeoutMs: ['CARDELLE_IDLE_TIMEOUT_S', 1000],
+  requestTimeoutMs: ['CARDELLE_REQUEST_TIMEOUT_S', 1000],
+  maxConnections: ['CARDELLE_MAX_CONNECTIONS', 1],
+  gatewayBodyBytes: ['CARDELLE_GATEWAY_BODY_KB', 1024],
+  uploadQuotaBytes: ['CARDELLE_UPLOAD_QUOTA_MB', MB],
+  sessionIdleMs: ['CARDELLE_SESSION_IDLE_H', 3600_000],
+  passwordChecks: ['CARDELLE_PASSWORD_CHECKS', 1],
+  passwordQueue: ['CARDELLE_PASSWORD_QUEUE', 1],
+};
+
+export function readServiceSettings(env: Record<string, string | undefined>): ServiceSettings {
+  const s = { ...SERVICE_DEFAULTS };
+  for (const key of Object.keys(SERVICE_ENV) as (keyof ServiceSettings)[]) {
+    const [name, unit] = SERVICE_ENV[key];
+    const v = env[name];
+    if (v === undefined || v === '') continue;
+    const n = Number(v);
+    if (!/^\d+(\.\d+)?$/.test(v.trim()) || !(n > 0)) throw new Error(`${name} must be a positive number, not "${v}"`);
+    s[key] = Math.round(n * unit);
+  }
+  return s;
+}

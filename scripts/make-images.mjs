@@ -235,6 +235,19 @@ const newsTile = tile('#a08cff', '#7058ea', `
   <rect x="29" y="31" width="30" height="12" rx="3" fill="#7f69f0" opacity="0.35"/>
   <path d="M30 51 H58 M30 59 H58 M30 67 H48" stroke="#7f69f0" stroke-width="3.4" stroke-linecap="round"/>`);
 
+// An empty calendar page: no visits on the chosen day.
+const noVisits = svg(300, 240, `
+  <rect x="78" y="52" width="144" height="132" rx="14" fill="#eef7f2" stroke="#cfe9da" stroke-width="3"/>
+  <rect x="78" y="52" width="144" height="34" rx="14" fill="#bfe6cf"/>
+  <rect x="78" y="72" width="144" height="14" fill="#bfe6cf"/>
+  <rect x="106" y="38" width="10" height="28" rx="5" fill="${GREEN}"/>
+  <rect x="184" y="38" width="10" height="28" rx="5" fill="${GREEN}"/>
+  <g fill="#d9efe2">${[0, 1, 2, 3].flatMap((c) => [0, 1, 2].map((r) => `<rect x="${98 + c * 28}" y="${100 + r * 26}" width="18" height="14" rx="3"/>`)).join('')}</g>
+  <ellipse cx="150" cy="210" rx="100" ry="12" fill="#eef1f4"/>`);
+
+// The fold control of the calendar strip: two chevrons pointing down (turned over when unfolded).
+const foldChevrons = svg(48, 48, `<g fill="none" stroke="#9aa3ad" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"><path d="M14 14 L24 23 L34 14"/><path d="M14 26 L24 35 L34 26"/></g>`);
+
 const arrowRight = svg(24, 24, `<path d="M9 5 L16 12 L9 19" fill="none" stroke="#c0c4cc" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`);
 
 const mineCourseware = lineIcon(48, GREEN, `
@@ -493,6 +506,74 @@ const avatars = [
 // ---------- list of files ----------
 
 /** @type {{ file: string, w: number, h: number, svg: string, opaque?: boolean }[]} */
+// ---------- workbench entries and patient-service features ----------
+
+const W = '#ffffff';
+const workTiles = {
+  statistics: tile('#6aa9ff', '#3d7ff0', `
+    <rect x="24" y="50" width="11" height="22" rx="3" fill="${W}"/>
+    <rect x="42.5" y="34" width="11" height="38" rx="3" fill="${W}"/>
+    <rect x="61" y="24" width="11" height="48" rx="3" fill="${W}" opacity="0.75"/>`),
+  seeListing: tile('#6fdc9c', '#35b06a', `
+    <rect x="25" y="22" width="46" height="54" rx="7" fill="${W}"/>
+    <rect x="37" y="17" width="22" height="10" rx="4" fill="${W}" opacity="0.7"/>
+    <path d="M34 40 H62 M34 50 H62 M34 60 H52" stroke="#35b06a" stroke-width="4" stroke-linecap="round"/>`),
+  notice: tile('#ffbe5c', '#ff8f3d', `
+    <path d="M24 42 L58 26 V70 L24 54 Z" fill="${W}"/>
+    <rect x="18" y="41" width="10" height="14" rx="3" fill="${W}"/>
+    <path d="M32 56 L36 72 H44 L40 58" fill="${W}" opacity="0.75"/>
+    <path d="M66 38 Q72 48 66 58" fill="none" stroke="${W}" stroke-width="4" stroke-linecap="round"/>`),
+  enqueue: tile('#a08cff', '#7058ea', `
+    <circle cx="40" cy="36" r="11" fill="${W}"/>
+    <path d="M20 72 C20 58 29 51 40 51 C51 51 60 58 60 72 Z" fill="${W}"/>
+    <path d="M68 40 V60 M58 50 H78" stroke="${W}" stroke-width="5" stroke-linecap="round"/>`),
+  sifting: tile('#5ed0d6', '#2fa6b8', `
+    <path d="M22 26 H74 L56 48 V68 L40 76 V48 Z" fill="${W}"/>`),
+  patientService: tile('#ff8e9e', '#f0576f', `
+    <path d="${heartPath(48, 48, 24)}" fill="${W}"/>
+    <path d="M30 50 H40 L44 42 L50 58 L54 50 H66" fill="none" stroke="#f0576f" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  schedule: tile('#7fb4ff', '#4f7ef3', `
+    <rect x="22" y="28" width="52" height="46" rx="7" fill="${W}"/>
+    <path d="M22 42 H74" stroke="#4f7ef3" stroke-width="3"/>
+    <path d="M34 22 V32 M62 22 V32" stroke="${W}" stroke-width="5" stroke-linecap="round"/>
+    <circle cx="36" cy="54" r="3.5" fill="#4f7ef3"/><circle cx="48" cy="54" r="3.5" fill="#4f7ef3"/><circle cx="60" cy="54" r="3.5" fill="#f0576f"/>
+    <circle cx="36" cy="65" r="3.5" fill="#4f7ef3"/><circle cx="48" cy="65" r="3.5" fill="#4f7ef3"/>`),
+};
+const serviceTiles = {
+  pressure: tile('#ff8e9e', '#f0576f', `
+    <circle cx="48" cy="52" r="22" fill="${W}"/>
+    <path d="M48 52 L60 40" stroke="#f0576f" stroke-width="4" stroke-linecap="round"/>
+    <circle cx="48" cy="52" r="4" fill="#f0576f"/>
+    <path d="M34 60 H62" stroke="#f0576f" stroke-width="3" stroke-linecap="round" opacity="0.5"/>`),
+  glucose: tile('#ffbe5c', '#ff8f3d', `
+    <path d="M48 20 C58 36 68 46 68 58 A20 20 0 0 1 28 58 C28 46 38 36 48 20 Z" fill="${W}"/>
+    <path d="M40 60 A8 8 0 0 0 48 68" fill="none" stroke="#ff8f3d" stroke-width="4" stroke-linecap="round"/>`),
+  steps: tile('#6fdc9c', '#35b06a', `
+    <ellipse cx="38" cy="40" rx="9" ry="14" fill="${W}"/><ellipse cx="38" cy="62" rx="7" ry="5" fill="${W}"/>
+    <ellipse cx="59" cy="50" rx="9" ry="14" fill="${W}" opacity="0.8"/><ellipse cx="59" cy="72" rx="7" ry="5" fill="${W}" opacity="0.8"/>`),
+  photo: tile('#6aa9ff', '#3d7ff0', `
+    <rect x="20" y="30" width="56" height="40" rx="7" fill="${W}"/>
+    <rect x="36" y="24" width="20" height="10" rx="3" fill="${W}"/>
+    <circle cx="48" cy="50" r="11" fill="#3d7ff0"/><circle cx="48" cy="50" r="6" fill="${W}"/>`),
+  heart: tile('#ff7a7a', '#e4475a', `
+    <path d="${heartPath(48, 49, 25)}" fill="${W}"/>
+    <path d="M28 50 H38 L42 42 L48 60 L53 48 H68" fill="none" stroke="#e4475a" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+};
+
+// skin photos of the demo consultations
+const skinPhoto = (tone, shade, spots) => svg(480, 360, `
+  ${bands(0, 0, 480, 360, tone, shade, { vertical: true })}
+  <ellipse cx="240" cy="190" rx="210" ry="150" fill="${shade}" opacity="0.35"/>
+  ${spots}
+  <path d="M0 320 C120 300 260 340 480 310 V360 H0 Z" fill="#3b3b3b" opacity="0.12"/>`);
+const dots = (list, color, opacity = 0.75) => list.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${color}" opacity="${opacity}"/>`).join('');
+const skinPhotos = [
+  skinPhoto('#f3cfb3', '#e2b08f', `<ellipse cx="230" cy="180" rx="110" ry="70" fill="#e0706a" opacity="0.35"/>${dots([[190, 160, 9], [220, 190, 7], [260, 170, 10], [240, 210, 6], [290, 195, 8], [205, 215, 5]], '#c8453f')}`),
+  skinPhoto('#eec3a2', '#d9a27e', `${dots([[120, 120, 30], [300, 140, 26], [210, 230, 34]], '#ffffff', 0.25)}<path d="M90 170 L140 160 L190 185 L250 165 L310 190 L370 175" fill="none" stroke="#b47c5c" stroke-width="3" opacity="0.6"/><path d="M110 230 L170 220 L230 245 L300 225 L360 240" fill="none" stroke="#b47c5c" stroke-width="3" opacity="0.5"/>`),
+  skinPhoto('#f6d6bd', '#e6b596', dots([[150, 140, 6], [180, 170, 5], [230, 130, 7], [280, 180, 6], [320, 150, 5], [210, 210, 6], [260, 230, 5], [170, 230, 4]], '#d2544c', 0.85)),
+  skinPhoto('#e8b894', '#d39a72', `<ellipse cx="250" cy="185" rx="70" ry="55" fill="#8c5a3c" opacity="0.45"/><ellipse cx="245" cy="180" rx="40" ry="30" fill="#7a4a30" opacity="0.35"/>`),
+];
+
 const images = [
   { file: 'src/static/logo.png', w: 192, h: 192, svg: logo },
   ...['home', 'friend', 'exchange', 'my'].flatMap((name, i) => {
@@ -504,6 +585,8 @@ const images = [
   }),
   { file: 'src/static/images/webSource/lALPD2eD.png', w: 200, h: 200, svg: defaultAvatar },
   { file: 'src/static/icons/zwsj.png', w: 300, h: 240, svg: emptyState },
+  { file: 'src/static/icons/zwzx.png', w: 300, h: 240, svg: noVisits },
+  { file: 'src/static/images/webSource/zhedie.png', w: 48, h: 48, svg: foldChevrons },
   { file: 'src/static/icons/yuyuemessage.png', w: 80, h: 80, svg: appointment },
   { file: 'src/static/icons/richeng.png', w: 80, h: 80, svg: schedule },
   { file: 'src/static/icons/kecheng.png', w: 80, h: 80, svg: course },
@@ -523,6 +606,9 @@ const images = [
   ...news.map((s, i) => ({ file: `server/demo-files/news${i + 1}.png`, w: 240, h: 180, svg: s, opaque: true })),
   ...courses.map((s, i) => ({ file: `server/demo-files/course${i + 1}.png`, w: 240, h: 180, svg: s, opaque: true })),
   ...avatars.map((s, i) => ({ file: `server/demo-files/avatar${i + 1}.png`, w: 200, h: 200, svg: s, opaque: true })),
+  ...Object.entries(workTiles).map(([name, s]) => ({ file: `src/static/icons/work-${name}.png`, w: 96, h: 96, svg: s })),
+  ...Object.entries(serviceTiles).map(([name, s]) => ({ file: `src/static/icons/service-${name}.png`, w: 96, h: 96, svg: s })),
+  ...skinPhotos.map((s, i) => ({ file: `server/demo-files/skin${i + 1}.png`, w: 480, h: 360, svg: s, opaque: true })),
 ];
 
 // ---------- PNG re-encoding ----------

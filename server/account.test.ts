@@ -81,8 +81,20 @@ describe('password recovery', () => {
   };
   const askCode = () => call(s, 'GetTMobilePatientMessage', { PhoneNumber: phone, Type: 4, Source: 2 });
   const checkCode = (code: string) => call(s, 'BingAuthCode', { PhoneNumber: phone, Code: code });
-  const reset = (password: string, token?: string, id = SECOND.id) =>
-    call(s, 'ResetMobileStafferPassword', { StafferID: id, UserId: id, Passwords: md5Upper(password), PhoneNumber: phone, NameS: '王芳', StafferCard: '' }, { token });
+  const reset = (password: string, token?: string, id = SECOND.id, ticket?: string) =>
+    call(
+      s,
+      'ResetMobileStafferPassword',
+      { StafferID: id, UserId: id, Passwords: md5Upper(password), PhoneNumber: phone, NameS: '王芳', StafferCard: '', ResetTicket: ticket },
+      { token },
+    );
+  /** asks for a code, proves it and returns the reset ticket of the answer */
+  const proveCode = async (): Promise<string> => {
+    await askCode();
+    const r = await checkCode(codeFor(phone) as string);
+    expect(r.env.ResultID).toBe(1);
+    return r.data.ResetTicket;
+  };
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 
   beforeEach(() => {
@@ -109,15 +121,42 @@ describe('password recovery', () => {
     expect((await askCode()).env.ResultID).toBe(1);
   });
 
-  it('accepts the right code once and lets the password be reset once', async () => {
+  it('accepts the right code once and lets its ticket reset the password once', async () => {
     await askCode();
     const code = codeFor(phone) as string;
-    expect((await checkCode(code)).env.ResultID).toBe(1);
+    const checked = await checkCode(code);
+    expect(checked.env.ResultID).toBe(1);
+    const ticket = checked.data.ResetTicket;
+    // at least 128 random bits as text
+    expect(ticket).toMatch(/^[\w-]{43,}$/);
     expect((await checkCode(code)).env.ResultID).toBe(0);
-    expect((await reset('newpass1')).env.ResultID).toBe(1);
-    expect((await reset('newpass2')).env.ResultID).toBe(0);
+    expect((await reset('newpass1', undefined, SECOND.id, ticket)).env.ResultID).toBe(1);
+    expect((await reset('newpass2', undefined, SECOND.id, ticket)).env.ResultID).toBe(0);
     expect((await login(phone, 'newpass1')).env.CustomerToken).toBeTruthy();
     expect((await login(phone, 'newpass2')).data.Table).toEqual([]);
+    await reset(DEMO.password, await signIn(s, phone, 'newpass1'));
+  });
+
+  it.each([
+    ['no ticket', () => undefined],
+    ['an empty ticket', () => ''],
+    ['a made-up ticket', () => 'A'.repeat(43)],
+    ['the ticket of an earlier check', (_t: string, earlier: string) => earlier],
+  ])('refuses a reset after the code check with %s', async (_n, pick) => {
+    const earlier = await proveCode();
+    s.clock.t += CODE_INTERVAL_MS + 1;
+    const ticket = await proveCode();
+    const r = await reset('hijack', undefined, SECOND.id, pick(ticket, earlier));
+    expect(r.env).toMatchObject({ ResultID: 0, ResultMessage: '没有权限修改密码' });
+    expect((await login(phone, 'hijack')).data.Table).toEqual([]);
+    // the right ticket still works afterwards
+    expect((await reset(DEMO.password, undefined, SECOND.id, ticket)).env.ResultID).toBe(1);
+  });
+
+  it('refuses one staffer ticket for another staffer', async () => {
+    const ticket = await proveCode();
+    expect((await reset('hijack', undefined, DEMO.id, ticket)).env.ResultID).toBe(0);
+    expect((await login(DEMO.phone, DEMO.password)).env.CustomerToken).toBeTruthy();
   });
 
   it('kills a code after five wrong tries', async () => {
@@ -131,8 +170,9 @@ describe('password recovery', () => {
     await askCode();
     const code = codeFor(phone) as string;
     for (let i = 0; i < 4; i++) await checkCode(wrong(code));
-    expect((await checkCode(code)).env.ResultID).toBe(1);
-    await reset(DEMO.password);
+    const r = await checkCode(code);
+    expect(r.env.ResultID).toBe(1);
+    expect((await reset(DEMO.password, undefined, SECOND.id, r.data.ResetTicket)).env.ResultID).toBe(1);
   });
 
   it('lets a code and a reset permission expire', async () => {
@@ -143,9 +183,10 @@ describe('password recovery', () => {
     s.clock.t += CODE_INTERVAL_MS;
     await askCode();
     code = codeFor(phone) as string;
-    expect((await checkCode(code)).env.ResultID).toBe(1);
+    const r = await checkCode(code);
+    expect(r.env.ResultID).toBe(1);
     s.clock.t += GRANT_TTL_MS + 1;
-    expect((await reset('late')).env.ResultID).toBe(0);
+    expect((await reset('late', undefined, SECOND.id, r.data.ResetTicket)).env.ResultID).toBe(0);
   });
 
   it('refuses a reset without token or permission, and one for another staffer', async () => {
@@ -153,13 +194,6 @@ describe('password recovery', () => {
     const t = await signIn(s, DEMO.phone);
     expect((await reset('hijack', t)).env.ResultID).toBe(0);
     expect((await login(phone, DEMO.password)).env.CustomerToken).toBeTruthy();
-  });
-
-  it('refuses a permission of one staffer used for another', async () => {
-    await askCode();
-    expect((await checkCode(codeFor(phone) as string)).env.ResultID).toBe(1);
-    expect((await reset('hijack', undefined, DEMO.id)).env.ResultID).toBe(0);
-    expect((await login(DEMO.phone, DEMO.password)).env.CustomerToken).toBeTruthy();
   });
 
   it('accepts a change with the staffer own token, keeps that session and ends the others', async () => {
@@ -237,10 +271,19 @@ describe('profile', () => {
     ['a postal code with letters', { PostCode: '20003a' }],
     ['a picture address of 301 characters', { PictureFilePath: `/files/${'a'.repeat(294)}` }],
     ['a script address as picture', { PictureFilePath: 'javascript:alert(1)' }],
+    ['an http picture address', { PictureFilePath: 'http://cdn.example/a.png' }],
+    ['a picture address of another host without scheme', { PictureFilePath: '//evil.example/a.png' }],
+    ['a picture address with a backslash a browser takes to another host', { PictureFilePath: '/\\evil.example/a.png' }],
+    ['a data address as picture', { PictureFilePath: 'data:image/png;base64,AAAA' }],
   ])('refuses %s', async (_n, over) => {
     const r = await call(s, 'ResetStaffer', JSON.stringify({ ...good, ...over }), { token, raw: true });
     expect(r.env.ResultID).toBe(0);
     expect(r.env.ResultMessage).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it.each(['/files/avatar3.png', 'https://cdn.example/a.png'])('accepts the picture address %s', async (picture) => {
+    const r = await call(s, 'ResetStaffer', JSON.stringify({ ...good, PictureFilePath: picture }), { token, raw: true });
+    expect(r.env.ResultID).toBe(1);
   });
 
   it('accepts an empty picture and a name of 50 characters', async () => {

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Settings } from '../settings';
+import { SERVICE_DEFAULTS } from '../settings';
+import type { ServiceSettings, Settings } from '../settings';
 import { openDatabase } from './db/index';
 import type { DB } from './db/index';
 import { seedIfEmpty } from './db/seed/index';
@@ -14,6 +15,8 @@ import { startChatTicker } from './chatTicker';
 import { filesPlugin } from './files';
 import { gatewayPlugin } from './gateway';
 import { OPS } from './ops/index';
+import { configurePasswordQueue } from './passwords';
+import { SignInThrottle } from './security';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -67,6 +70,8 @@ export interface ServerOptions {
   uploadLimit?: number;
   /** folder of the demo pictures copied in when the database is seeded */
   demoFilesDir?: string;
+  /** time-outs, limits and the upload quota; the defaults where not given */
+  limits?: Partial<ServiceSettings>;
   /** demo mode: ms between the patient messages the demo ticker adds; 0 for none (default 60000) */
   chatTickMs?: number;
 }
@@ -87,9 +92,25 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const db = openDatabase(opts.dataDir);
   seedIfEmpty(db, filesDir, opts.demoFilesDir, now());
 
+  const limits: ServiceSettings = { ...SERVICE_DEFAULTS, ...opts.limits };
+  configurePasswordQueue(limits.passwordChecks, limits.passwordQueue);
+
   const stopTicker = demo ? startChatTicker(db, opts.chatTickMs ?? DEMO_CHAT_TICK_MS, now) : () => undefined;
 
-  const app = Fastify({ logger: false, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    // a connection silent this long is closed, a stalled body with it
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: Math.min(5000, limits.idleTimeoutMs),
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(5000, limits.headersTimeoutMs),
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     stopTicker();
@@ -98,13 +119,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('content-security-policy', CSP);
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
     return payload;
   });
 
   // gateway answers and text files without a built compressed copy
   app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD });
-  app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now });
-  app.register(filesPlugin, { db, filesDir, now, uploadLimit: opts.uploadLimit });
+  app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now, limits, signIns: new SignInThrottle() });
+  app.register(filesPlugin, { db, filesDir, now, log, limits, uploadLimit: opts.uploadLimit });
   app.register(fastifyStatic, {
     root: path.join(here, 'public', 'agreement'),
     prefix: '/agreement/',

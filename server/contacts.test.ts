@@ -48,12 +48,18 @@ describe('demo relations', () => {
   it('answers contact records with the contact as MF_UserId and both names', async () => {
     const [c] = (await contacts(token, DEMO.id)).data.DataList;
     expect(c).toEqual(
-      expect.objectContaining({ MF_ID: expect.any(Number), MF_UserId: expect.any(Number), MF_Statu: 1, IsFriend: 1, M_Type: 0 }),
+      expect.objectContaining({ MF_ID: expect.any(Number), MF_UserId: expect.any(Number), MF_Statu: 1, IsFriend: 1, M_Type: expect.any(Number) }),
     );
     expect(c.MF_UserId).not.toBe(DEMO.id);
     expect(c.MF_Name).not.toBe('');
     expect(c.MF_SfafferName).toBe(c.MF_Name);
     expect(JSON.stringify(c)).not.toMatch(/PasswordHash|scrypt/);
+  });
+
+  it('marks contacts who sent unread messages', async () => {
+    const all = (await contacts(token, DEMO.id, 1, 100)).data.DataList as { MF_Name: string; M_Type: number }[];
+    expect(all.find((c) => c.MF_Name === '王芳')?.M_Type).toBe(1);
+    expect(all.filter((c) => c.M_Type === 0).length).toBeGreaterThan(0);
   });
 
   it('pages waiting requests by 15', async () => {
@@ -174,7 +180,7 @@ describe('person search', () => {
   });
 
   it('leaves out the one searching', async () => {
-    expect((await find('李明')).data.Data).toEqual([]);
+    expect((await find(DEMO.phone)).data.Data).toEqual([]);
   });
 
   it.each(['%', '_', "'", "' OR ''='", '<img src=x>', '', '\\'])('finds nothing for %j', async (where) => {

@@ -3,18 +3,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSP } from './app';
-import { storedExtension } from './files';
+import { contentMatches, storedExtension } from './files';
 import { DEMO, signIn, startService } from './test-helpers';
 import type { TestService } from './test-helpers';
 
 let s: TestService;
 let token: string;
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png-bytes')]);
+const MP4 = (size: number) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(size - 12)]);
+const stored = () => fs.readdirSync(path.join(s.dataDir, 'files'));
 const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cardelle-dist-'));
 fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Cardelle</title>');
 fs.writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
 
 beforeAll(async () => {
-  s = await startService({ distDir, uploadLimit: 1024 });
+  s = await startService({ distDir, uploadLimit: 1024, limits: { uploadQuotaBytes: 8 * 1024 } });
   token = await signIn(s, DEMO.phone);
 });
 afterAll(async () => {
@@ -54,23 +57,23 @@ describe('upload', () => {
   it('stores the file part under a random name and serves it back inline', async () => {
     const r = await upload([
       { name: 'user', content: 'test' },
-      { name: 'file', filename: 'Photo.PNG', content: 'png-bytes' },
+      { name: 'file', filename: 'Photo.PNG', content: PNG },
     ]);
     expect(r.ResultID).toBe(1);
     const [url] = r.ResultData as string[];
     expect(url).toMatch(/^\/files\/[0-9a-f]{32}\.png$/);
-    const again = await upload([{ name: 'file', filename: 'Photo.PNG', content: 'png-bytes' }]);
+    const again = await upload([{ name: 'file', filename: 'Photo.PNG', content: PNG }]);
     expect(again.ResultData?.[0]).not.toBe(url);
 
     const res = await s.app.inject({ method: 'GET', url });
-    expect(res.body).toBe('png-bytes');
+    expect(res.rawPayload.equals(PNG)).toBe(true);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['content-disposition']).toBeUndefined();
   });
 
   it('takes the document uploader part name too', async () => {
-    const r = await upload([{ name: 'uploadFile', filename: 'report.pdf', content: '%PDF' }]);
+    const r = await upload([{ name: 'uploadFile', filename: 'report.pdf', content: '%PDF-1.4' }]);
     expect(r.ResultData?.[0]).toMatch(/\.pdf$/);
   });
 
@@ -99,11 +102,48 @@ describe('upload', () => {
   });
 
   it('refuses a file over the limit and keeps nothing of it', async () => {
-    const before = fs.readdirSync(path.join(s.dataDir, 'files')).length;
-    const r = await upload([{ name: 'file', filename: 'big.mp4', content: Buffer.alloc(1025) }]);
+    const before = stored();
+    const r = await upload([{ name: 'file', filename: 'big.mp4', content: MP4(1025) }]);
     expect(r.ResultID).toBe(0);
-    expect(fs.readdirSync(path.join(s.dataDir, 'files'))).toHaveLength(before);
-    expect((await upload([{ name: 'file', filename: 'ok.mp4', content: Buffer.alloc(1024) }])).ResultID).toBe(1);
+    expect(stored()).toEqual(before);
+    expect((await upload([{ name: 'file', filename: 'ok.mp4', content: MP4(1024) }])).ResultID).toBe(1);
+  });
+
+  it('refuses an upload of eleven file parts and keeps none of them', async () => {
+    const before = stored();
+    const parts = Array.from({ length: 11 }, (_v, i) => ({ name: 'file', filename: `p${i}.png`, content: PNG }));
+    expect(await upload(parts)).toEqual({ ResultID: 0, ResultMessage: '上传失败' });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['an HTML page named .png', 'x.png', '<!doctype html><script>alert(1)</script>'],
+    ['a PNG named .mp3', 'voice.mp3', PNG],
+    ['an empty .jpg', 'empty.jpg', ''],
+  ])('refuses %s and keeps nothing', async (_n, filename, content) => {
+    const before = stored();
+    expect(await upload([{ name: 'file', filename, content }])).toEqual({ ResultID: 0, ResultMessage: '文件内容与类型不符' });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['png', PNG, true],
+    ['jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0]), true],
+    ['gif', Buffer.from('GIF89a...'), true],
+    ['webp', Buffer.from('RIFF....WEBPVP8 '), true],
+    ['wav', Buffer.from('RIFF....WEBPVP8 '), false],
+    ['mp4', MP4(16), true],
+    ['mov', Buffer.from('\0\0\0\x08wide'), true],
+    ['webm', Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), true],
+    ['mp3', Buffer.from([0xff, 0xe3, 0x18, 0xc4]), true],
+    ['mp3', Buffer.from('ID3\x04'), true],
+    ['aac', Buffer.from([0xff, 0xf1, 0x50, 0x80]), true],
+    ['amr', Buffer.from('#!AMR\n'), true],
+    ['pdf', Buffer.from('<html>'), false],
+    ['docx', Buffer.from('<html>'), true],
+    ['bin', Buffer.from('<html>'), true],
+  ])('takes %s content %s: %s', (ext, head, want) => {
+    expect(contentMatches(ext, head)).toBe(want);
   });
 
   it.each([
@@ -127,6 +167,22 @@ describe('upload', () => {
       expect(res.body).not.toContain('SQLite');
     },
   );
+});
+
+describe('upload quota', () => {
+  it('stores up to the quota for each staffer, then refuses and keeps nothing', async () => {
+    const own = await signIn(s, '13800000005');
+    const before = stored();
+    // the quota here is 8 KB: seven files of 1 KB, then what is left
+    for (let i = 0; i < 7; i++) expect((await upload([{ name: 'file', filename: 'a.mp4', content: MP4(1024) }], own)).ResultID).toBe(1);
+    expect((await upload([{ name: 'file', filename: 'b.mp4', content: MP4(1000) }], own)).ResultID).toBe(1);
+    expect(await upload([{ name: 'file', filename: 'c.mp4', content: MP4(500) }], own)).toEqual({ ResultID: 0, ResultMessage: '上传空间已满' });
+    expect((await upload([{ name: 'file', filename: 'd.mp4', content: MP4(24) }], own)).ResultID).toBe(1);
+    expect(await upload([{ name: 'file', filename: 'e.mp4', content: MP4(12) }], own)).toEqual({ ResultID: 0, ResultMessage: '上传空间已满' });
+    expect(stored()).toHaveLength(before.length + 9);
+    // another staffer has a quota of its own
+    expect((await upload([{ name: 'file', filename: 'e.mp4', content: MP4(1024) }], await signIn(s, '13800000006'))).ResultID).toBe(1);
+  });
 });
 
 describe('pages', () => {

@@ -1,7 +1,8 @@
 // POST /api/upload (multipart, file part "file") and GET /files/<name>.
 // Stored names are random; the extension comes from a whitelist, anything else is kept as .bin.
 // Files are served with a content type chosen here, never sniffed, and only shown inline for
-// pictures, video, audio and PDF.
+// pictures, video, audio and PDF, whose content must start as their kind does. An upload that is
+// refused keeps nothing; each staffer stores at most the upload quota.
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -10,9 +11,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { ServiceSettings } from '../settings';
 import type { DB } from './db/index';
 import { sessionOf } from './db/sessions';
+import { forgetUpload, recordUpload, usedBytes } from './db/uploads';
 import { TOKEN_ERROR } from './gateway';
+import { clientAddress, securityLine } from './security';
 
 export const UPLOAD_LIMIT = 209715200;
 
@@ -47,6 +51,46 @@ export function servedType(fileName: string): { type: string; attachment: boolea
   return inline ? { type: inline, attachment: false } : { type: 'application/octet-stream', attachment: true };
 }
 
+const ascii = (b: Buffer, at: number, text: string) => b.subarray(at, at + text.length).toString('latin1') === text;
+const bytes = (b: Buffer, at: number, want: number[]) => want.every((v, i) => b[at + i] === v);
+const ISO_BOXES = ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip', 'pnot'];
+const isoMedia = (b: Buffer) => ISO_BOXES.some((box) => ascii(b, 4, box));
+const mpegAudio = (b: Buffer) => ascii(b, 0, 'ID3') || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0);
+
+/** How the content of each inline kind starts. */
+const MAGIC: Record<string, (head: Buffer) => boolean> = {
+  png: (b) => bytes(b, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  jpg: (b) => bytes(b, 0, [0xff, 0xd8, 0xff]),
+  jpeg: (b) => bytes(b, 0, [0xff, 0xd8, 0xff]),
+  gif: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a'),
+  webp: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP'),
+  mp4: isoMedia,
+  mov: isoMedia,
+  m4a: isoMedia,
+  webm: (b) => bytes(b, 0, [0x1a, 0x45, 0xdf, 0xa3]),
+  mp3: mpegAudio,
+  aac: (b) => ascii(b, 0, 'ID3') || ascii(b, 0, 'ADIF') || (b[0] === 0xff && (b[1] & 0xf6) === 0xf0),
+  wav: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE'),
+  amr: (b) => ascii(b, 0, '#!AMR'),
+  pdf: (b) => ascii(b, 0, '%PDF'),
+};
+
+/** Whether a file's first bytes fit its stored extension; kinds served as attachments are not checked. */
+export function contentMatches(ext: string, head: Buffer): boolean {
+  const check = MAGIC[ext];
+  return check ? check(head) : true;
+}
+
+function readHead(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    return head.subarray(0, fs.readSync(fd, head, 0, 16, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 /** File parts taken as the upload: "file", and "uploadFile" of the document uploader. */
 const FILE_FIELDS = new Set(['file', 'uploadFile']);
 
@@ -54,55 +98,81 @@ export interface FilesOptions {
   db: DB;
   filesDir: string;
   now: () => number;
+  log: (line: string) => void;
+  limits: Pick<ServiceSettings, 'uploadQuotaBytes' | 'sessionIdleMs'>;
   uploadLimit?: number;
 }
+
+const refuse = (message: string) => ({ ResultID: 0, ResultMessage: message });
+const TOO_LARGE = '文件不能超过200MB';
+const NO_ROOM = '上传空间已满';
 
 const drain = () => new Writable({ write: (_chunk, _enc, cb) => cb() });
 
 export async function filesPlugin(scope: FastifyInstance, opts: FilesOptions): Promise<void> {
-  const { db, filesDir, now } = opts;
+  const { db, filesDir, now, log, limits } = opts;
   const limit = opts.uploadLimit ?? UPLOAD_LIMIT;
+  const quota = limits.uploadQuotaBytes;
   fs.mkdirSync(filesDir, { recursive: true });
 
   // the upload answers every failure as a JSON result; file serving keeps its 403/404
   await scope.register(async (up) => {
-    await up.register(multipart, { limits: { fileSize: limit, files: 10, fields: 50, fieldSize: 1024 * 1024 } });
+    await up.register(multipart, { limits: { fileSize: limit, files: 10, fields: 20, fieldSize: 64 * 1024 } });
     up.setErrorHandler((err, _req, reply) => {
       const code = (err as { code?: string }).code;
-      const message = code === 'FST_REQ_FILE_TOO_LARGE' ? '文件不能超过200MB' : '上传失败';
-      return reply.code(200).send({ ResultID: 0, ResultMessage: message });
+      return reply.code(200).send(refuse(code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE : '上传失败'));
     });
 
     up.post('/api/upload', async (req) => {
       const header = req.headers.customertoken;
       const token = typeof header === 'string' ? header.trim() : '';
-      if (!token || !sessionOf(db, token, now())) return { ResultID: 0, ResultMessage: TOKEN_ERROR };
-      if (!req.isMultipart()) return { ResultID: 0, ResultMessage: '请选择要上传的文件' };
+      const session = token ? sessionOf(db, token, now(), limits.sessionIdleMs) : null;
+      if (!session) {
+        const detail = token ? 'reason=unknown-or-ended' : 'reason=missing';
+        log(securityLine({ event: 'token refused', sid: 'upload', address: clientAddress(req.ip), detail }, now()));
+        return refuse(TOKEN_ERROR);
+      }
+      if (!req.isMultipart()) return refuse('请选择要上传的文件');
+      const room = quota - usedBytes(db, session.stafferId);
+      if (room <= 0) return refuse(NO_ROOM);
+      const sizeLimit = Math.min(limit, room);
+      const tooLarge = () => refuse(sizeLimit < limit ? NO_ROOM : TOO_LARGE);
 
-      let stored: string | null = null;
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
-        if (stored !== null || !FILE_FIELDS.has(part.fieldname)) {
-          await pipeline(part.file, drain());
-          continue;
-        }
-        const name = `${crypto.randomBytes(16).toString('hex')}.${storedExtension(part.filename)}`;
-        const partial = path.join(filesDir, `.${name}.part`);
-        try {
+      // nothing is kept until the whole request was read and the file checked
+      const partials: string[] = [];
+      let kept: { name: string; partial: string; ext: string } | null = null;
+      try {
+        for await (const part of req.parts({ limits: { fileSize: sizeLimit } })) {
+          if (part.type !== 'file') continue;
+          if (kept !== null || !FILE_FIELDS.has(part.fieldname)) {
+            await pipeline(part.file, drain());
+            continue;
+          }
+          const ext = storedExtension(part.filename);
+          const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+          const partial = path.join(filesDir, `.${name}.part`);
+          partials.push(partial);
           await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
+          if (part.file.truncated) return tooLarge();
+          kept = { name, partial, ext };
+        }
+        if (kept === null) return refuse('请选择要上传的文件');
+        if (!contentMatches(kept.ext, readHead(kept.partial))) return refuse('文件内容与类型不符');
+        const size = fs.statSync(kept.partial).size;
+        if (!recordUpload(db, session.stafferId, kept.name, size, quota, now())) return refuse(NO_ROOM);
+        try {
+          fs.renameSync(kept.partial, path.join(filesDir, kept.name));
         } catch (e) {
-          fs.rmSync(partial, { force: true });
+          forgetUpload(db, kept.name);
           throw e;
         }
-        if (part.file.truncated) {
-          fs.rmSync(partial, { force: true });
-          return { ResultID: 0, ResultMessage: '文件不能超过200MB' };
-        }
-        fs.renameSync(partial, path.join(filesDir, name));
-        stored = name;
+        return { ResultID: 1, ResultData: [`/files/${kept.name}`] };
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+        throw e;
+      } finally {
+        for (const p of partials) fs.rmSync(p, { force: true });
       }
-      if (stored === null) return { ResultID: 0, ResultMessage: '请选择要上传的文件' };
-      return { ResultID: 1, ResultData: [`/files/${stored}`] };
     });
   });
 

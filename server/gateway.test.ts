@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSP } from './app';
 import { undoIdRewrite } from './gateway';
-import { TOKEN_TTL_MS } from './db/sessions';
+import { SESSION_IDLE_MS, TOKEN_TTL_MS } from './db/sessions';
 import { DEMO, SECOND, call, signIn, startService } from './test-helpers';
 import type { TestService } from './test-helpers';
 
@@ -56,6 +56,22 @@ describe('envelope', () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/gateway' });
     expect(res.headers['content-security-policy']).toBe(CSP);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each([
+    ['a 2 MB form', 'application/x-www-form-urlencoded'],
+    ['a 2 MB body of another type', 'application/octet-stream'],
+  ])('refuses %s without reading it into memory', async (_n, type) => {
+    const payload = `SID=GetMobilecarouselList&MD5=Orliss&DATA=%7B%7D&pad=${'x'.repeat(2 * 1024 * 1024)}`;
+    const res = await s.app.inject({ method: 'POST', url: '/api/gateway', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ ResultID: 0, ResultMessage: '请求内容过大' });
+  });
+
+  it('takes a body just under 1 MB', async () => {
+    const r = await call(s, 'GetMobilecarouselList', { pad: 'x'.repeat(1000 * 1000) });
+    expect(r.env.ResultID).toBe(1);
   });
 });
 
@@ -68,17 +84,43 @@ describe('token', () => {
     expect(r.env).toMatchObject({ ResultID: 0, ResultMessage: 'Token错误' });
   });
 
-  it('refuses an expired token and keeps a fresh one working until its week is over', async () => {
+  it('keeps a token in use working until its week is over, and no longer', async () => {
     const t = await signIn(s, SECOND.phone);
     const start = s.clock.t;
     try {
-      s.clock.t = start + TOKEN_TTL_MS - 1000;
-      expect((await call(s, 'GetStafferSearch ', {}, { token: t })).env.ResultID).toBe(1);
+      for (s.clock.t = start; s.clock.t < start + TOKEN_TTL_MS - 1000; s.clock.t += SESSION_IDLE_MS - 60_000) {
+        expect((await call(s, 'GetStafferSearch ', {}, { token: t })).env.ResultID).toBe(1);
+      }
       s.clock.t = start + TOKEN_TTL_MS + 1;
       expect((await call(s, 'GetStafferSearch ', {}, { token: t })).env.ResultMessage).toBe('Token错误');
     } finally {
       s.clock.t = start;
     }
+  });
+
+  it('ends a session left unused for 12 hours', async () => {
+    const t = await signIn(s, SECOND.phone);
+    const start = s.clock.t;
+    try {
+      s.clock.t = start + SESSION_IDLE_MS - 1000;
+      expect((await call(s, 'GetStafferSearch ', {}, { token: t })).env.ResultID).toBe(1);
+      s.clock.t += SESSION_IDLE_MS - 1000;
+      expect((await call(s, 'GetStafferSearch ', {}, { token: t })).env.ResultID).toBe(1);
+      s.clock.t += SESSION_IDLE_MS;
+      expect((await call(s, 'GetStafferSearch ', {}, { token: t })).env.ResultMessage).toBe('Token错误');
+    } finally {
+      s.clock.t = start;
+    }
+  });
+
+  it('ends the session on sign-out: the token is refused afterwards', async () => {
+    const t = await signIn(s, SECOND.phone);
+    const other = await signIn(s, SECOND.phone);
+    const out = await call(s, 'LogoutTMobileStaffer', {}, { token: t });
+    expect(out.env).toMatchObject({ ResultID: 1, ResultData: '{}' });
+    expect((await call(s, 'GetStafferSearch ', {}, { token: t })).env.ResultMessage).toBe('Token错误');
+    expect((await call(s, 'LogoutTMobileStaffer', {}, { token: t })).env.ResultMessage).toBe('Token错误');
+    expect((await call(s, 'GetStafferSearch ', {}, { token: other })).env.ResultID).toBe(1);
   });
 
   it('ignores a bad token on public operations', async () => {

@@ -3,15 +3,17 @@
 // digest and cipher, the JSON data; then the client's id rewrite is undone and the handler runs.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Settings } from '../settings';
-import { isSid } from '../src/common/api/sids';
+import type { ServiceSettings, Settings } from '../settings';
+import { isGatewaySid } from '../src/common/api/sids';
 import { checkDigest, decrypt, encrypt } from './cipher';
 import type { DB } from './db/index';
 import { sessionOf } from './db/sessions';
 import { InputError } from './ops/input';
+import { BusyError } from './passwords';
+import { clientAddress, securityLine } from './security';
+import type { SignInThrottle } from './security';
 import { fail } from './ops/types';
 import type { OpContext, OpData, OpResult, OpTable } from './ops/types';
-import type { Sid } from '../src/common/api/sids';
 
 /** Operations that work signed out; a token that is not valid is ignored on them. */
 export const PUBLIC_SIDS: ReadonlySet<string> = new Set([
@@ -37,6 +39,8 @@ export interface GatewayOptions {
   log: (line: string) => void;
   demo: boolean;
   now: () => number;
+  limits: Pick<ServiceSettings, 'gatewayBodyBytes' | 'sessionIdleMs'>;
+  signIns: SignInThrottle;
 }
 
 export interface Envelope {
@@ -64,7 +68,8 @@ function isPlainObject(v: unknown): v is OpData {
 }
 
 export async function gatewayPlugin(scope: FastifyInstance, opts: GatewayOptions): Promise<void> {
-  const { db, settings, ops, log, demo, now } = opts;
+  const { db, settings, ops, log, demo, now, limits, signIns } = opts;
+  const bodyLimit = limits.gatewayBodyBytes;
   const keys = { key: settings.cipherKey, iv: settings.iv };
 
   const envelope = (r: OpResult): Envelope => {
@@ -82,8 +87,8 @@ export async function gatewayPlugin(scope: FastifyInstance, opts: GatewayOptions
 
   // only the urlencoded form is a request; anything else is answered, not parsed
   scope.removeAllContentTypeParsers();
-  await scope.register(formbody, { bodyLimit: 16 * 1024 * 1024 });
-  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 16 * 1024 * 1024 }, (_req, _body, done) => done(null, NOT_FORM));
+  await scope.register(formbody, { bodyLimit });
+  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_req, _body, done) => done(null, NOT_FORM));
   scope.setErrorHandler((err, _req, reply) => {
     const tooLarge = (err as { statusCode?: number }).statusCode === 413;
     return send(reply, fail(tooLarge ? '请求内容过大' : '请求格式不正确'));
@@ -95,15 +100,20 @@ export async function gatewayPlugin(scope: FastifyInstance, opts: GatewayOptions
     if (typeof body !== 'object' || body === null) return send(reply, fail('请求格式不正确'));
     const { SID, MD5, DATA } = body as Record<string, unknown>;
     if (typeof SID !== 'string') return send(reply, fail('请求格式不正确'));
-    if (!isSid(SID)) return send(reply, fail('未知操作'));
+    if (!isGatewaySid(SID)) return send(reply, fail('未知操作'));
 
+    const address = clientAddress(req.ip);
+    const security: OpContext['security'] = (e) => log(securityLine({ ...e, sid: SID, address }, now()));
     const header = req.headers.customertoken;
     const token = typeof header === 'string' ? header.trim() : '';
-    const session = token ? sessionOf(db, token, now()) : null;
+    const session = token ? sessionOf(db, token, now(), limits.sessionIdleMs) : null;
     const isPublic = PUBLIC_SIDS.has(SID);
-    if (!isPublic && !session && !(TOKEN_OPTIONAL_SIDS.has(SID) && !token)) return send(reply, fail(TOKEN_ERROR));
+    if (!isPublic && !session && !(TOKEN_OPTIONAL_SIDS.has(SID) && !token)) {
+      security({ event: 'token refused', detail: token ? 'reason=unknown-or-ended' : 'reason=missing' });
+      return send(reply, fail(TOKEN_ERROR));
+    }
 
-    const handler = Object.prototype.hasOwnProperty.call(ops, SID) ? ops[SID as Sid] : undefined;
+    const handler = Object.prototype.hasOwnProperty.call(ops, SID) ? ops[SID] : undefined;
     if (!handler) return send(reply, fail('该功能暂未开放'));
 
     if (typeof DATA !== 'string') return send(reply, fail('请求格式不正确'));
@@ -126,11 +136,14 @@ export async function gatewayPlugin(scope: FastifyInstance, opts: GatewayOptions
 
     const stafferId = session?.stafferId ?? null;
     undoIdRewrite(data, stafferId);
-    const ctx: OpContext = { db, stafferId, tokenHash: session?.tokenHash ?? null, settings, log, demo, now };
+    const ctx: OpContext = { db, stafferId, tokenHash: session?.tokenHash ?? null, settings, log, demo, now, address, security, signIns };
     try {
-      return send(reply, await handler(data, ctx));
+      const result = await handler(data, ctx);
+      if (result.denied) security({ event: 'access refused', stafferId, detail: `message=${JSON.stringify(result.ResultMessage)}` });
+      return send(reply, result);
     } catch (e) {
       if (e instanceof InputError) return send(reply, fail(e.message));
+      if (e instanceof BusyError) return send(reply, fail('服务器繁忙，请稍后再试'));
       // the message of an internal error names no request data
       console.error(`[gateway] ${SID.trim()} failed: ${e instanceof Error ? e.message : String(e)}`);
       return send(reply, fail('服务器繁忙，请稍后再试'));

@@ -2,7 +2,7 @@
 // the CARDELLE_* settings, and demo mode unless CARDELLE_DEMO=0.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { readSettings } from '../settings';
+import { readServiceSettings, readSettings } from '../settings';
 import { buildServer } from './app';
 
 const portText = process.env.PORT ?? '8080';
@@ -21,7 +21,9 @@ if (tickText !== '' && !/^\d+$/.test(tickText)) {
 }
 const chatTickMs = tickText === '' ? undefined : Number(tickText);
 
-const app = buildServer({ dataDir, settings, demo, chatTickMs });
+const limits = readServiceSettings(process.env);
+
+const app = buildServer({ dataDir, settings, demo, chatTickMs, limits });
 await app.listen({ port, host: '0.0.0.0' });
 const actual = (app.server.address() as AddressInfo).port;
 console.log(`Cardelle is running at http://localhost:${actual}/`);

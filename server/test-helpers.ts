@@ -60,6 +60,8 @@ export interface CallOptions {
   raw?: boolean;
   /** MD5 field as given */
   md5?: string;
+  /** the client's address; 127.0.0.1 when not given */
+  address?: string;
 }
 
 /** Posts one operation the way the app does; with encryption on, enciphers and checks the answer. */
@@ -78,6 +80,7 @@ export async function call(s: TestService, sid: string, data: unknown = {}, o: C
     method: 'POST',
     url: '/api/gateway',
     headers,
+    remoteAddress: o.address,
     payload: new URLSearchParams({ SID: sid, MD5, DATA }).toString(),
   });
   const env = res.json() as Envelope;

@@ -45,10 +45,10 @@ export function getShownCourse(db: DB, oneId: number) {
   return db.prepare(`SELECT ${COURSE_COLS} FROM course WHERE OneId = ? AND IsShow = 1`).get(oneId);
 }
 
-export function listCarousel(db: DB) {
+export function listCarousel(db: DB, page: Page) {
   return db
-    .prepare('SELECT Carousel_id, Carousel_photo, Carousel_url, OneId FROM carousel WHERE IsShow = 1 ORDER BY Sort, Carousel_id')
-    .all();
+    .prepare('SELECT Carousel_id, Carousel_photo, Carousel_url, OneId FROM carousel WHERE IsShow = 1 ORDER BY Sort, Carousel_id LIMIT ? OFFSET ?')
+    .all(page.size, page.offset);
 }
 
 export interface MessageRow {

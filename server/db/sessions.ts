@@ -3,6 +3,10 @@ import crypto from 'node:crypto';
 import type { DB } from './index';
 
 export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
+/** a session unused this long ends (the service may set another) */
+export const SESSION_IDLE_MS = 12 * 3600 * 1000;
+/** the last use is written at most this often */
+const TOUCH_EVERY_MS = 60 * 1000;
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 120 * 1000;
 export const CODE_MAX_TRIES = 5;
@@ -16,22 +20,36 @@ export function sha256(s: string): string {
 export function createSession(db: DB, stafferId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
   db.prepare('DELETE FROM session WHERE ExpiresAt <= ?').run(now);
-  db.prepare('INSERT INTO session (TokenHash, StafferID, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO session (TokenHash, StafferID, CreatedAt, ExpiresAt, LastUsedAt) VALUES (?, ?, ?, ?, ?)').run(
     sha256(token),
     stafferId,
     now,
     now + TOKEN_TTL_MS,
+    now,
   );
   return token;
 }
 
-export function sessionOf(db: DB, token: string, now: number): { stafferId: number; tokenHash: string } | null {
+/** The session of a token that is neither past its lifetime nor idle too long; counts as a use. */
+export function sessionOf(
+  db: DB,
+  token: string,
+  now: number,
+  idleMs = SESSION_IDLE_MS,
+): { stafferId: number; tokenHash: string } | null {
   if (!token) return null;
   const tokenHash = sha256(token);
   const row = db
-    .prepare('SELECT StafferID FROM session WHERE TokenHash = ? AND ExpiresAt > ?')
-    .get<{ StafferID: number }>(tokenHash, now);
-  return row ? { stafferId: row.StafferID, tokenHash } : null;
+    .prepare('SELECT StafferID, LastUsedAt FROM session WHERE TokenHash = ? AND ExpiresAt > ? AND LastUsedAt > ?')
+    .get<{ StafferID: number; LastUsedAt: number }>(tokenHash, now, now - idleMs);
+  if (!row) return null;
+  if (now - row.LastUsedAt >= TOUCH_EVERY_MS) db.prepare('UPDATE session SET LastUsedAt = ? WHERE TokenHash = ?').run(now, tokenHash);
+  return { stafferId: row.StafferID, tokenHash };
+}
+
+/** Ends the session of one token (by its hash). */
+export function endSession(db: DB, tokenHash: string): boolean {
+  return db.prepare('DELETE FROM session WHERE TokenHash = ?').run(tokenHash).changes > 0;
 }
 
 /** Ends every session of the staffer except the one given. */
@@ -81,15 +99,28 @@ export function checkCode(db: DB, phone: string, code: string, now: number): boo
   return right;
 }
 
-export function grantReset(db: DB, stafferId: number, now: number): void {
+/** Grants the staffer one password reset and returns its ticket (256 random bits); only its hash is kept. */
+export function grantReset(db: DB, stafferId: number, now: number): string {
+  const ticket = crypto.randomBytes(32).toString('base64url');
   db.prepare(
-    'INSERT INTO reset_grant (StafferID, ExpiresAt) VALUES (?, ?) ON CONFLICT (StafferID) DO UPDATE SET ExpiresAt = excluded.ExpiresAt',
-  ).run(stafferId, now + GRANT_TTL_MS);
+    `INSERT INTO reset_grant (StafferID, ExpiresAt, TicketHash) VALUES (?, ?, ?)
+     ON CONFLICT (StafferID) DO UPDATE SET ExpiresAt = excluded.ExpiresAt, TicketHash = excluded.TicketHash`,
+  ).run(stafferId, now + GRANT_TTL_MS, sha256(ticket));
+  return ticket;
 }
 
-/** Uses up the staffer's reset grant; true when there was a live one. */
-export function takeResetGrant(db: DB, stafferId: number, now: number): boolean {
-  const r = db.prepare('DELETE FROM reset_grant WHERE StafferID = ? AND ExpiresAt > ?').run(stafferId, now);
+/** Whether the ticket is the staffer's live reset grant. */
+export function hasResetGrant(db: DB, stafferId: number, ticket: string, now: number): boolean {
+  if (!ticket) return false;
+  return !!db
+    .prepare('SELECT 1 AS x FROM reset_grant WHERE StafferID = ? AND TicketHash = ? AND ExpiresAt > ?')
+    .get(stafferId, sha256(ticket), now);
+}
+
+/** Uses up the staffer's reset grant with its ticket; true when it was live. */
+export function takeResetGrant(db: DB, stafferId: number, ticket: string, now: number): boolean {
+  if (!ticket) return false;
+  const r = db.prepare('DELETE FROM reset_grant WHERE StafferID = ? AND TicketHash = ? AND ExpiresAt > ?').run(stafferId, sha256(ticket), now);
   db.prepare('DELETE FROM reset_grant WHERE ExpiresAt <= ?').run(now);
   return r.changes > 0;
 }

@@ -8,16 +8,28 @@ import {
   createSession,
   endOtherSessions,
   grantReset,
+  hasResetGrant,
   lastCodeTime,
   storeCode,
   takeResetGrant,
 } from '../db/sessions';
-import { hashDigest, isDigest, verifyDigest } from '../passwords';
+import { checkDigestWhen, hashDigest, isDigest } from '../passwords';
+import type { Hold } from '../security';
 import { int, namesOther, text } from './input';
-import { fail, ok, signedIn } from './types';
-import type { OpTable } from './types';
+import { denied, fail, ok, signedIn } from './types';
+import type { OpContext, OpResult, OpTable } from './types';
 
 const NO_SUCH_USER = { Table: [{ Column1: '没有此用户' }] };
+
+/** a try refused while the account or address is held back: shown by the sign-in page as a failed sign-in */
+function heldBack(ctx: OpContext, account: string, stafferId: number | undefined, hold: Hold | null): OpResult {
+  const detail = hold ? `by=${hold.by} seconds=${Math.ceil(hold.ms / 1000)}` : undefined;
+  ctx.security({ event: 'sign-in held back', account, stafferId, detail });
+  return { ...ok({ Table: [] }), ResultMessage: '登录尝试次数过多，请稍后再试' };
+}
+
+/** a profile picture: a path of this service or an https address (never one a browser takes to another host) */
+const PICTURE_RE = /^(\/(?![/\\])|https:\/\/)[^\s\\]*$/;
 
 function stafferRow(s: StafferAccount) {
   return { StafferID: s.StafferID, PhoneNumber: s.MobilePhone, StafferCard: s.StafferCard, Name: s.Name, photo: s.PictureFilePath };
@@ -39,8 +51,30 @@ export const accountOps: OpTable = {
     if (type === '0') {
       const digest = text(data, 'Passwords', { required: true, max: 64 });
       const s = findByAccount(ctx.db, account);
-      if (!s) return ok(NO_SUCH_USER);
-      if (!isDigest(digest) || !(await verifyDigest(digest, s.PasswordHash))) return ok({ Table: [] });
+      const key = s ? String(s.StafferID) : null;
+      const hold = ctx.signIns.held(key, ctx.address, ctx.now());
+      if (hold) return heldBack(ctx, account, s?.StafferID, hold);
+      if (!s) {
+        ctx.security({ event: 'sign-in failed', account, detail: 'reason=no-such-account' });
+        return ok(NO_SUCH_USER);
+      }
+      // the hold is asked again when the check's turn comes, and a wrong password is counted
+      // before the next check in line starts: tries sent together get no more checks than one by one
+      const wrongPassword = () => {
+        ctx.security({ event: 'sign-in failed', account, stafferId: s.StafferID, detail: 'reason=wrong-password' });
+        const started = ctx.signIns.failed(key, ctx.address, ctx.now());
+        if (started) ctx.security({ event: 'sign-in throttled', account, stafferId: s.StafferID, detail: `by=${started.by} seconds=${started.ms / 1000}` });
+      };
+      const go = () => !ctx.signIns.held(key, ctx.address, ctx.now());
+      let right: boolean | null = null;
+      if (isDigest(digest)) right = await checkDigestWhen(digest, s.PasswordHash, go, (r) => r || wrongPassword());
+      else if (go()) {
+        wrongPassword();
+        right = false;
+      }
+      if (right === null) return heldBack(ctx, account, s.StafferID, ctx.signIns.held(key, ctx.address, ctx.now()));
+      if (!right) return ok({ Table: [] });
+      ctx.signIns.succeeded(String(s.StafferID));
       const token = createSession(ctx.db, s.StafferID, ctx.now());
       return { ...ok({ Table: [{ ...stafferRow(s), passwords: digest.toUpperCase() }] }), CustomerToken: token };
     }
@@ -73,9 +107,12 @@ export const accountOps: OpTable = {
     const code = text(data, 'Code', { max: 12 });
     const s = findByPhone(ctx.db, phone);
     const now = ctx.now();
-    if (!s || !checkCode(ctx.db, phone, code, now)) return fail('验证码错误');
-    grantReset(ctx.db, s.StafferID, now);
-    return ok({}, '验证成功');
+    if (!s || !checkCode(ctx.db, phone, code, now)) {
+      ctx.security({ event: 'code check failed', account: phone });
+      return fail('验证码错误');
+    }
+    // whoever proved the code gets the one ticket that allows the reset
+    return ok({ ResetTicket: grantReset(ctx.db, s.StafferID, now) }, '验证成功');
   },
 
   async ResetMobileStafferPassword(data, ctx) {
@@ -85,8 +122,15 @@ export const accountOps: OpTable = {
     if (!isDigest(digest)) return fail('密码格式不正确');
     if (!findById(ctx.db, id)) return fail('没有此用户');
     const byToken = ctx.stafferId === id;
-    if (!byToken && !takeResetGrant(ctx.db, id, ctx.now())) return fail('没有权限修改密码');
-    setPasswordHash(ctx.db, id, await hashDigest(digest));
+    const ticket = byToken ? '' : text(data, 'ResetTicket', { max: 100 });
+    const refused = () => {
+      ctx.security({ event: 'password reset refused', stafferId: id, detail: ticket ? 'reason=ticket-not-valid' : 'reason=no-ticket' });
+      return fail('没有权限修改密码');
+    };
+    if (!byToken && !hasResetGrant(ctx.db, id, ticket, ctx.now())) return refused();
+    const hash = await hashDigest(digest);
+    if (!byToken && !takeResetGrant(ctx.db, id, ticket, ctx.now())) return refused();
+    setPasswordHash(ctx.db, id, hash);
     // a new password ends the other sessions of that staffer
     endOtherSessions(ctx.db, id, byToken ? ctx.tokenHash : null);
     return ok({}, '修改成功');
@@ -95,17 +139,17 @@ export const accountOps: OpTable = {
   'GetStafferSearch '(data, ctx) {
     const own = signedIn(ctx);
     const phone = text(data, 'MobilePhone', { max: 20 });
-    if (namesOther(data, 'StafferID', own)) return fail('无权查看其他人员的信息');
+    if (namesOther(data, 'StafferID', own)) return denied('无权查看其他人员的信息');
     const profile = getProfile(ctx.db, own);
     if (!profile) return ok({ StafferList: [] });
-    if (phone && phone !== profile.MobilePhone) return fail('无权查看其他人员的信息');
+    if (phone && phone !== profile.MobilePhone) return denied('无权查看其他人员的信息');
     return ok({ StafferList: [profile] });
   },
 
   ResetStaffer(data, ctx) {
     const own = signedIn(ctx);
     const id = int(data, 'StafferID', { required: true });
-    if (id !== own) return fail('只能修改本人的信息');
+    if (id !== own) return denied('只能修改本人的信息');
     const name = text(data, 'Name', { required: true });
     const sex = int(data, 'Sex', { required: true });
     const birthDay = text(data, 'BirthDay', { required: true });
@@ -124,7 +168,7 @@ export const accountOps: OpTable = {
     if (len(address) > 100) return fail('地址不能超过100个字');
     if (len(email) > 100 || !EMAIL_RE.test(email)) return fail('电子邮箱格式不正确');
     if (!/^\d{6}$/.test(postCode)) return fail('邮政编码格式不正确');
-    if (len(picture) > 300 || (picture !== '' && !/^(\/(?!\/)|https?:\/\/)\S*$/.test(picture))) return fail('头像地址不正确');
+    if (len(picture) > 300 || (picture !== '' && !PICTURE_RE.test(picture))) return fail('头像地址不正确');
 
     updateProfile(ctx.db, own, {
       PictureFilePath: picture,

@@ -3,6 +3,9 @@ import { accountOps } from './account';
 import { contactsOps } from './contacts';
 import { homeOps } from './home';
 import { chatOps } from './chat';
+import { noticesOps } from './notices';
+import { securityOps } from './security';
 import type { OpTable } from './types';
+import { workbenchOps } from './workbench';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...securityOps, ...workbenchOps };

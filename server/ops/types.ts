@@ -1,7 +1,8 @@
 // What every operation handler receives and returns.
 import type { Settings } from '../../settings';
 import type { DB } from '../db/index';
-import type { Sid } from '../../src/common/api/sids';
+import type { SecurityEvent, SignInThrottle } from '../security';
+import type { AddedSid, Sid } from '../../src/common/api/sids';
 
 export interface OpContext {
   db: DB;
@@ -16,6 +17,12 @@ export interface OpContext {
   demo: boolean;
   /** current time in ms */
   now: () => number;
+  /** the client's address as counted by the sign-in throttle */
+  address: string;
+  /** writes a line to the security log; the operation, address and time are added */
+  security: (e: Omit<SecurityEvent, 'sid' | 'address'>) => void;
+  /** wrong passwords by account and address */
+  signIns: SignInThrottle;
 }
 
 export type OpData = Record<string, unknown>;
@@ -26,12 +33,14 @@ export interface OpResult {
   /** serialised into the envelope's ResultData; "{}" when absent */
   ResultData?: unknown;
   CustomerToken?: string;
+  /** set by `denied`: an access or ownership check refused the request; goes to the security log */
+  denied?: boolean;
 }
 
 export type OpHandler = (data: OpData, ctx: OpContext) => OpResult | Promise<OpResult>;
 
 /** handlers by SID: only the gateway's own operation names (trailing blanks included) type-check */
-export type OpTable = { [K in Sid]?: OpHandler };
+export type OpTable = { [K in Sid | AddedSid]?: OpHandler };
 
 export function ok(data: unknown = {}, message = '正常'): OpResult {
   return { ResultID: 1, ResultMessage: message, ResultData: data };
@@ -39,6 +48,11 @@ export function ok(data: unknown = {}, message = '正常'): OpResult {
 
 export function fail(message: string): OpResult {
   return { ResultID: 0, ResultMessage: message };
+}
+
+/** A failure because the staffer may not do this (someone else's record); the gateway logs it. */
+export function denied(message: string): OpResult {
+  return { ResultID: 0, ResultMessage: message, denied: true };
 }
 
 /** The signed-in staffer; the gateway lets only signed-in requests reach handlers that call this. */

@@ -123,7 +123,7 @@ export function createFakePlatform(): FakePlatform {
     actionSheetAnswer: () => null,
     memory: new Map(),
     secrets: new Map(),
-    systemInfo: { platform: 'web', model: 'Test Phone', version: '1.0.4' },
+    systemInfo: { platform: 'web', model: 'Test Phone', version: '1.0.4', windowWidth: 390, windowHeight: 844 },
     updateManager: null,
     calls: [],
     picked: {},

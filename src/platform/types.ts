@@ -118,6 +118,9 @@ export interface SystemInfo {
   model: string;
   /** installed app's version name */
   version: string;
+  /** the window's size in CSS pixels, when known */
+  windowWidth?: number;
+  windowHeight?: number;
 }
 
 export interface UpdateManager {

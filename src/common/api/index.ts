@@ -16,8 +16,8 @@ export const api: Api = Object.freeze(
 ) as unknown as Api;
 
 export { $base, type Base } from './base';
-export { SIDS, isSid, type Sid } from './sids';
-export { send, TOKEN_ERROR } from './send';
+export { ADDED_SIDS, SIDS, isGatewaySid, isSid, type AddedSid, type Sid } from './sids';
+export { send, sendQuietly, TOKEN_ERROR } from './send';
 export type { ApiFunction, ApiResponse, OnComplete, OnFail, OnSuccess, Params, ResultEnvelope } from './send';
 export type * from './contracts';
 export { call, ApiFailure, type FailureKind } from './call';

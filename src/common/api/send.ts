@@ -54,22 +54,40 @@ export function send(sid: string, params: Params | string, S: OnSuccess, F?: OnF
   attempt({ sid, params, S, F, C });
 }
 
-function attempt(call: Call): void {
-  const record = typeof call.params === 'string' ? null : call.params;
+/** address, headers and form body of one attempt (the id rewrite is applied to the record) */
+function request(sid: string, params: Params | string) {
+  const record = typeof params === 'string' ? null : params;
   const url = record?.isWeiXin ? $base.WXHost : $base.Host;
   const header = gatewayHeaders();
-  if (record) rewriteId(call.sid, record);
-  let data = record ? JSON.stringify(record) : (call.params as string);
+  if (record) rewriteId(sid, record);
+  let data = record ? JSON.stringify(record) : (params as string);
   let digest = NO_DIGEST;
   if ($base.isEncrypy) {
     data = encrypt(data, cipherKey, $base.iv);
     digest = checkDigest(data, $base.iv);
   }
   const body = new URLSearchParams([
-    ['SID', call.sid],
+    ['SID', sid],
     ['MD5', digest],
     ['DATA', data],
   ]).toString();
+  return { record, url, header, body };
+}
+
+/**
+ * Posts an operation whose answer nobody waits for (the revoke at sign-out): no busy indicator,
+ * no prompt, no toast, no token reset; whatever comes back, or fails, is ignored.
+ */
+export function sendQuietly(sid: string, params: Params | string): void {
+  const { url, header, body } = request(sid, params);
+  http.request({ url, method: 'POST', header, data: body, timeout: TIMEOUT }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function attempt(call: Call): void {
+  const { record, url, header, body } = request(call.sid, call.params);
 
   if (!record?.isHideLoading) ui.showLoading('请稍后...');
   http

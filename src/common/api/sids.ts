@@ -81,3 +81,19 @@ export type Sid = (typeof SIDS)[number];
 export function isSid(s: string): s is Sid {
   return (SIDS as readonly string[]).includes(s);
 }
+
+/**
+ * Operations added beside the table above. A back-end without them answers them as unknown, and the
+ * app ignores what they answer.
+ */
+export const ADDED_SIDS = [
+  // ends the session of the token it is posted with (sign-out)
+  "LogoutTMobileStaffer",
+] as const;
+
+export type AddedSid = (typeof ADDED_SIDS)[number];
+
+/** every operation the gateway accepts: the table and the added ones */
+export function isGatewaySid(s: string): s is Sid | AddedSid {
+  return isSid(s) || (ADDED_SIDS as readonly string[]).includes(s);
+}

@@ -43,7 +43,7 @@ function createUpdateManager(): UpdateManager {
 }
 
 export function createWebSystem(): System {
-  const info = () => systemInfoFrom(navigator.userAgent, __APP_VERSION__);
+  const info = () => ({ ...systemInfoFrom(navigator.userAgent, __APP_VERSION__), windowWidth: window.innerWidth, windowHeight: window.innerHeight });
   let updates: UpdateManager | null = null;
   return {
     getSystemInfo: info,

@@ -48,13 +48,23 @@ export interface AccountOps {
   >;
   'GetStafferSearch ': Op<{ StafferID: Id; MobilePhone?: Id }, { StafferList: StafferProfile[] }>;
   ResetMobileStafferPassword: Op<
-    { StafferID: Id; UserId: Id; Passwords: string; PhoneNumber?: string; NameS?: string; StafferCard?: Id },
+    {
+      StafferID: Id;
+      UserId: Id;
+      Passwords: string;
+      PhoneNumber?: string;
+      NameS?: string;
+      StafferCard?: Id;
+      /** the one-time ticket of the code check, on the recovery path when the back-end gave one */
+      ResetTicket?: string;
+    },
     Record<string, never>
   >;
   /** sent as text, so the gateway leaves the staffer's id in it */
   ResetStaffer: Op<ProfileUpdate, Record<string, never>>;
   GetTMobilePatientMessage: Op<{ PhoneNumber: string; Type: number; Source: number }, Record<string, never>>;
-  BingAuthCode: Op<{ PhoneNumber: string; Code: string }, Record<string, never>>;
+  /** a right code answers the one-time ticket that allows the reset (a back-end may give none) */
+  BingAuthCode: Op<{ PhoneNumber: string; Code: string }, { ResetTicket?: string }>;
   /** defined, posted by no screen */
   GetTMobileStafferWXLogin: LooseOp;
   GetTMobileStafferAPPWXLogin: LooseOp;

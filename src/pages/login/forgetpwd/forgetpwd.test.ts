@@ -3,7 +3,8 @@ import { installPlatform } from '~/platform';
 import type { HttpRequest } from '~/platform';
 import { createFakePlatform, ok, sentData, sentSid, type FakePlatform, type HttpReply } from '~/platform/fake';
 import { resetCountdowns } from '~/composables/countdown';
-import { createForgetPwd, NEW_PASSWORD_PAGE } from './forgetpwd';
+import { createForgetPwd, NEW_PASSWORD_PAGE, takeResetTicket } from './forgetpwd';
+import { createUpdPasswd } from './updPasswd/updPasswd';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -132,6 +133,35 @@ describe('confirm', () => {
     expect(path).toBe(NEW_PASSWORD_PAGE);
     expect(JSON.parse(new URLSearchParams(query).get('data') ?? '')).toEqual({ StafferID: 37, PhoneNumber: '13800000001', Name: '李&明=1' });
     expect(p.navLog[0]).not.toContain('ABCDEF');
+  });
+
+  it.each([
+    ['a ticket', JSON.stringify({ ResetTicket: 'T-0123456789abcdef' }), { ResetTicket: 'T-0123456789abcdef' }],
+    ['no ticket', '{}', {}],
+    ['a ResultData that is not JSON', 'nope', {}],
+  ])('hands %s of the code check to the new-password page, in memory only, for one reset', async (_n, resultData, extra) => {
+    answers({ GetTMobileStafferNewLogin: found, BingAuthCode: { ResultID: 1, ResultData: resultData } });
+    page('13800000001', '123456').submit();
+    await settle();
+    expect(p.navLog[0]).not.toContain('T-0123');
+    const query = Object.fromEntries(new URLSearchParams(p.navLog[0].split('?')[1]));
+    const next = createUpdPasswd();
+    next.load(query);
+    next.state.password = next.state.confirm = 'fresh1';
+    next.submit();
+    await settle();
+    expect(sentSid(p.requests[2])).toBe('ResetMobileStafferPassword');
+    expect(sentData(p.requests[2])).toEqual({
+      StafferID: 37,
+      UserId: 37,
+      Passwords: expect.stringMatching(/^[0-9A-F]{32}$/),
+      PhoneNumber: '13800000001',
+      NameS: '李&明=1',
+      StafferCard: '',
+      ...extra,
+    });
+    expect(takeResetTicket()).toBe('');
+    expect(JSON.stringify([...p.memory])).not.toContain('T-0123');
   });
 
   it('posts the code check with an empty code too', async () => {

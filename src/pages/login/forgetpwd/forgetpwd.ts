@@ -26,6 +26,25 @@ function table(resultData: unknown): StafferRow[] | null {
   }
 }
 
+// the one-time ticket of the last code check, for the new-password page; kept in memory only
+let resetTicket = '';
+
+/** hands the kept reset ticket over once ("" when the back-end gave none) */
+export function takeResetTicket(): string {
+  const t = resetTicket;
+  resetTicket = '';
+  return t;
+}
+
+function ticketOf(resultData: unknown): string {
+  try {
+    const t = (TOOL.parsingData(resultData as string) as { ResetTicket?: unknown } | null)?.ResetTicket;
+    return typeof t === 'string' ? t : '';
+  } catch {
+    return '';
+  }
+}
+
 /** the phone number checks shared by the code button and the submit */
 function phoneRefused(phone: string): boolean {
   if (phone === '') {
@@ -72,6 +91,7 @@ export function createForgetPwd() {
       if (row.Column1 === '没有此用户') return TOOL.ShowToast('没有此用户');
       api.BingAuthCode({ PhoneNumber: phone, Code: code }, (answer) => {
         if (answer.data.ResultID !== 1) return TOOL.ShowToast('验证码错误');
+        resetTicket = ticketOf(answer.data.ResultData);
         void nav.push(`${NEW_PASSWORD_PAGE}?data=${encodeURIComponent(JSON.stringify(recoveryRow(row)))}`);
       });
     });

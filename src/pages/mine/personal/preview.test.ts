@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { createFakePlatform, failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createPreview, SIGN_OUT_TITLE } from './preview';
 
@@ -77,6 +77,25 @@ describe('sign-out', () => {
     await createPreview().signOut();
     expect([...p.memory]).toEqual([[KEYS.isCheckPermissions, consent]]);
     expect(p.secrets.size).toBe(0);
+    expect(p.navLog).toEqual(['reLaunch /pages/login/login']);
+  });
+
+  it.each([
+    ['answered', () => ok({ ResultID: 1, ResultMessage: '退出成功', ResultData: '{}' })],
+    ['refused as Token错误', () => ok({ ResultID: 0, ResultMessage: 'Token错误', ResultData: '{}' })],
+    ['unknown to the back-end', () => ok({ ResultID: 0, ResultMessage: '未知操作' })],
+    ['failing on the way', () => failure('request:fail ')],
+  ])('confirm posts a revoke of the token, %s or not, and signs out all the same', async (_n, answer) => {
+    p.respond = answer;
+    await createPreview().signOut();
+    await flush();
+    expect(p.requests).toHaveLength(1);
+    expect(sentSid(p.requests[0])).toBe('LogoutTMobileStaffer');
+    expect(p.requests[0].header).toMatchObject({ customertoken: 'tok' });
+    expect(p.toasts).toEqual([]);
+    expect(p.modals).toHaveLength(1);
+    expect(p.loadingLog).toEqual([]);
+    expect([...p.memory]).toEqual([[KEYS.isCheckPermissions, true]]);
     expect(p.navLog).toEqual(['reLaunch /pages/login/login']);
   });
 });

@@ -1,7 +1,7 @@
 // Personal details: the profile read-only with its masked rows, editing and sign-out.
 import { reactive } from 'vue';
 import { nav, ui } from '~/platform';
-import { api, type ParamsOf } from '~/common/api';
+import { api, sendQuietly, type ParamsOf } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { EMPTY_SHOWN, firstProfile, shownProfile } from './profile';
 
@@ -26,6 +26,8 @@ export function createPreview() {
   async function signOut(): Promise<void> {
     const answer = await ui.showModal({ title: SIGN_OUT_TITLE, content: '', showCancel: true });
     if (!answer.confirm) return;
+    // the service ends the session too; a back-end without this operation just ignores it
+    sendQuietly('LogoutTMobileStaffer', {});
     session.clearKeepingConsent();
     await nav.reLaunch('/pages/login/login');
   }

@@ -6,6 +6,7 @@ import { api } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
+import { takeResetTicket } from '../forgetpwd';
 import type { RecoveryRow } from '../forgetpwd';
 
 export const BACK_TO_SIGN_IN_MS = 2000;
@@ -32,9 +33,12 @@ export function createUpdPasswd() {
   const state = reactive({ row: parseRow(undefined), password: '', confirm: '' });
   // after success the page only waits to go back; a second tap must not reset again
   let done = false;
+  // proves the code check to the service; sent only when the back-end gave one
+  let ticket = '';
 
   function load(query: Query): void {
     state.row = parseRow(query.data);
+    ticket = takeResetTicket();
   }
 
   function submit(): void {
@@ -52,6 +56,7 @@ export function createUpdPasswd() {
         PhoneNumber: row.PhoneNumber,
         NameS: row.Name,
         StafferCard: session.get(KEYS.StafferCard),
+        ...(ticket ? { ResetTicket: ticket } : {}),
       },
       (res) => {
         if (res.data.ResultID !== 1) return TOOL.ShowToast('请检查密码', 1000);

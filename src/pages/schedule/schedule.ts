@@ -1,0 +1,32 @@
+// Schedule page: the month's visits as marks on the visit calendar, reloaded on every show and month.
+import { reactive } from 'vue';
+import { api } from '~/common/api';
+import { KEYS, session } from '~/common/session';
+import type { MarkedDate } from '~/components/calendar/dateEngine';
+import { visitMarks } from '~/components/calendar/visits';
+
+export function createSchedule() {
+  const state = reactive({ BeginTime: '', EndTime: '', selected: [] as MarkedDate[] });
+  let request = 0;
+
+  function loadMarks(): void {
+    const mine = ++request;
+    api.GetSeeDoctorList(
+      { StafferId: session.get(KEYS.StafferID), DateTimeType: 4, BeginTime: state.BeginTime, EndTime: state.EndTime },
+      (res) => {
+        const marks = visitMarks(res);
+        // marks for an earlier range never replace those of the month now shown
+        if (mine === request && marks) state.selected = marks;
+      },
+    );
+  }
+
+  /** The calendar's last day of the month shown. */
+  function onEnd(end: string): void {
+    state.EndTime = end;
+    state.BeginTime = `${end.slice(0, 8)}01`;
+    loadMarks();
+  }
+
+  return { state, loadMarks, onEnd };
+}
