@@ -182,6 +182,7 @@ export function createFakePlatform(): FakePlatform {
       chooseVideo: async () => p.picked.video ?? null,
       chooseFile: async () => p.picked.file ?? null,
       scanCode: async () => p.picked.scan ?? null,
+      compressImage: async (f) => f,
       previewImage: (o) => void p.previews.push(o),
     },
     audio: {

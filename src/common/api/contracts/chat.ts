@@ -1,5 +1,5 @@
 // Conversations: the conversation tab and the two chat screens.
-import type { Id, LooseOp, Op, PageParams } from './types';
+import type { Id, Op, PageParams } from './types';
 
 /** a row of the doctors tab: the newest message of one conversation */
 export interface ConversationEntry {
@@ -84,6 +84,5 @@ export interface ChatOps {
   >;
   GetNewMessage: Op<{ M_FromUserID: Id; M_ToUserID: Id; M_Id: number | string | null }, { Data: ChatMessage[] }>;
   GetStafferClassList: Op<{ StafferID: Id }, { ClassList: ClassNode[] }>;
-  GetData: LooseOp;
 }
 
