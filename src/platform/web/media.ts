@@ -1,6 +1,4 @@
 // Pickers for pictures, videos and files, on a hidden file input.
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { LocalFile, Media, MediaSource } from '../types';
 
 function pick(accept: string, multiple: boolean, capture?: boolean): Promise<File[] | null> {
@@ -59,10 +57,6 @@ export function createWebMedia(scanCode: Media['scanCode']): Media {
       return files ? files.slice(0, o.count ?? 1).map((f) => local(f)) : null;
     },
     scanCode,
-    previewImage({ urls, current }) {
-      if (!urls.length) return;
-      showImagePreview({ images: urls, startPosition: Math.max(0, current ? urls.indexOf(current) : 0), closeable: true });
-    },
     compressImage,
   };
 }
