@@ -74,6 +74,17 @@ function upload(chosen: LocalFile, fields: UploadFields, onUploaded: (res: Uploa
   );
 }
 
+/** the first stored address of an upload answer, or '' when the upload failed */
+export function uploadedAddress(res: UploadResponse): string {
+  try {
+    const v = JSON.parse(res.data) as { ResultID?: unknown; ResultData?: unknown } | null;
+    const first = Array.isArray(v?.ResultData) ? v.ResultData[0] : undefined;
+    return Number(v?.ResultID) === 1 && typeof first === 'string' ? first : '';
+  } catch {
+    return '';
+  }
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** the local calendar date n days before today, YYYY-MM-DD */

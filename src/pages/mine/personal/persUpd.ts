@@ -1,9 +1,8 @@
 // Edit personal details: loading the profile, the picture, the save checks and the update.
 import { reactive } from 'vue';
 import { nav, ui } from '~/platform';
-import type { UploadResponse } from '~/platform';
 import { api } from '~/common/api';
-import { $InformationCheck, TOOL } from '~/common/common';
+import { $InformationCheck, TOOL, uploadedAddress } from '~/common/common';
 import { KEYS, session } from '~/common/session';
 import { dateOf, dutyText, educationText, firstProfile, pictureOf } from './profile';
 import { profileParams } from './preview';
@@ -51,16 +50,7 @@ export function refusal(u: ProfileUpdate): { text: string; ms: number } | null {
   return null;
 }
 
-/** the first stored address of an upload answer, or '' when the upload failed */
-export function uploadedAddress(res: UploadResponse): string {
-  try {
-    const v = JSON.parse(res.data) as { ResultID?: unknown; ResultData?: unknown } | null;
-    const first = Array.isArray(v?.ResultData) ? v.ResultData[0] : undefined;
-    return Number(v?.ResultID) === 1 && typeof first === 'string' ? first : '';
-  } catch {
-    return '';
-  }
-}
+export { uploadedAddress };
 
 export function createPersUpd() {
   const state = reactive({
