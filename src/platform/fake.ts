@@ -145,6 +145,7 @@ export function createFakePlatform(): FakePlatform {
       chooseVideo: async () => p.picked.video ?? null,
       chooseFile: async () => p.picked.file ?? null,
       scanCode: async () => p.picked.scan ?? null,
+      compressImage: async (f) => f,
     },
     nav: {
       async push(url) {

@@ -159,6 +159,8 @@ export interface Media {
   chooseFile(o?: { count?: number }): Promise<LocalFile[] | null>;
   /** resolves with the scanned text, or null when cancelled */
   scanCode(): Promise<string | null>;
+  /** a smaller copy of a picture (longest side, JPEG quality); the picture itself when it cannot be made smaller */
+  compressImage(file: LocalFile, o?: { maxSide?: number; quality?: number }): Promise<LocalFile>;
 }
 
 /* ---------- Navigation ---------- */

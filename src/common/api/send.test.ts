@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '~/platform';
 import type { HttpRequest, ModalResult } from '~/platform';
 import { createFakePlatform, failure, ok, sentData, sentSid, status, type FakePlatform, type HttpReply } from '~/platform/fake';
@@ -10,6 +10,7 @@ import { api, $base, SIDS, type ApiFunction, type Sid } from './index';
 const gw = api as unknown as Record<Sid, ApiFunction>;
 import { checkDigest, decrypt, encrypt } from './cipher';
 import { cipherKey } from './base';
+import { loadCipher } from './cipherLoader';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const initial = { ...$base };
@@ -28,6 +29,9 @@ function script(...replies: HttpReply[]) {
   let i = 0;
   p.respond = () => replies[Math.min(i++, replies.length - 1)];
 }
+
+// the cipher is loaded on demand; here it is there from the start
+beforeAll(() => loadCipher());
 
 beforeEach(() => {
   p = createFakePlatform();
@@ -316,6 +320,45 @@ describe('transport failures', () => {
     await flush();
     expect(F).toHaveBeenCalledWith({ errMsg: 'request:fail ' });
     expect(p.loading).toBeNull();
+  });
+});
+
+describe('the cipher library', () => {
+  /** the gateway as a fresh start of the app has it: no cipher loaded yet */
+  async function freshGateway() {
+    vi.resetModules();
+    const [platform, gateway, loader] = await Promise.all([import('~/platform'), import('./index'), import('./cipherLoader')]);
+    platform.installPlatform(p);
+    Object.assign(gateway.$base, { Host: '/gw', isEncrypy: true });
+    return { gateway, loader };
+  }
+  afterEach(() => {
+    vi.doUnmock('./cipher');
+    vi.resetModules();
+  });
+
+  it('is loaded by the first enciphered request, which goes out once it is there', async () => {
+    const { gateway, loader } = await freshGateway();
+    expect(loader.loadedCipher()).toBeNull();
+    gateway.api.GetMobilenewslList({ PageID: 1, PageSize: 5 }, () => undefined);
+    expect(p.requests).toHaveLength(0);
+    await loader.loadCipher();
+    await flush();
+    expect(decrypt(form(p.requests[0]).get('DATA') ?? '', cipherKey, initial.iv)).toBe('{"PageID":1,"PageSize":5}');
+  });
+
+  it('failing to load, fails the request as the network does', async () => {
+    vi.doMock('./cipher', () => {
+      throw new Error('chunk missing');
+    });
+    const { gateway } = await freshGateway();
+    const F = vi.fn();
+    const C = vi.fn();
+    gateway.api.GetMobilenewslList({ PageID: 1, PageSize: 5 }, () => undefined, F, C);
+    await vi.waitFor(() => expect(C).toHaveBeenCalledOnce());
+    expect(F).toHaveBeenCalledWith({ errMsg: 'request:fail ' });
+    expect(p.requests).toHaveLength(0);
+    expect(p.toasts).toEqual([{ title: '服务器连接异常,请稍候再试!', icon: 'none', duration: 2000 }]);
   });
 });
 
