@@ -1,2 +1,2 @@
-export { TOOL, MAX_VIDEO_BYTES, uploadedAddress, type UploadFields, type UploadKind } from './tool';
+export { TOOL, MAX_VIDEO_BYTES, type UploadFields, type UploadKind } from './tool';
 export { $InformationCheck } from './check';

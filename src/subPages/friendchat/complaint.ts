@@ -5,7 +5,8 @@ import { nav, ui } from '~/platform';
 import type { Query } from '~/platform';
 import { call, parseRecord } from '~/common/api';
 import type { Id } from '~/common/api';
-import { TOOL, uploadedAddress } from '~/common/common';
+import { TOOL } from '~/common/common';
+import { uploadedAddress } from '~/common/upload';
 import { KEYS, session } from '~/common/session';
 import type { GroupMessage } from '~/pages/goodfriend/records';
 
