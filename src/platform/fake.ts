@@ -42,6 +42,8 @@ export interface FakePlatform extends Platform {
   picked: { image?: LocalFile[] | null; video?: LocalFile | null; file?: LocalFile[] | null; scan?: string | null };
   navLog: string[];
   stack: PageEntry[];
+  /** pictures shown full screen, one entry per opening */
+  previews: { urls: string[]; current: number }[];
 }
 
 /** an answer with status 200 and this envelope */
@@ -92,6 +94,7 @@ export function createFakePlatform(): FakePlatform {
     picked: {},
     navLog: [],
     stack: [],
+    previews: [],
 
     http: {
       async request(req) {
@@ -145,6 +148,7 @@ export function createFakePlatform(): FakePlatform {
       chooseVideo: async () => p.picked.video ?? null,
       chooseFile: async () => p.picked.file ?? null,
       scanCode: async () => p.picked.scan ?? null,
+      previewImage: (urls, current = 0) => void p.previews.push({ urls, current }),
     },
     nav: {
       async push(url) {

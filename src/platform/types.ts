@@ -156,6 +156,8 @@ export interface Media {
   chooseFile(o?: { count?: number }): Promise<LocalFile[] | null>;
   /** resolves with the scanned text, or null when cancelled */
   scanCode(): Promise<string | null>;
+  /** the full-screen picture viewer on `urls`, starting at `current` */
+  previewImage(urls: string[], current?: number): void;
 }
 
 /* ---------- Navigation ---------- */
