@@ -74,6 +74,39 @@ function iconFont(): Plugin {
   };
 }
 
+// The home tab is the entry page: its code and styles are fetched with the entry's, not after it.
+const HOME_PAGE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
+function preloadHome(): Plugin {
+  return {
+    name: 'cardelle-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const home = chunks.find((c) => c.facadeModuleId && HOME_PAGE.test(c.facadeModuleId));
+        if (!home) return;
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const walk = (fileName: string) => {
+          const c = bundle[fileName];
+          if (!c || c.type !== 'chunk' || c.isEntry || js.has(fileName)) return;
+          js.add(fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          c.imports.forEach(walk);
+        };
+        walk(home.fileName);
+        return [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 function precompress(): Plugin {
@@ -118,6 +151,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticFiles(),
     iconFont(),
+    preloadHome(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -1,4 +1,5 @@
-// How the service serves the app: compressed, cached by kind of file, and nothing fetched from elsewhere.
+// How the service serves the app (compressed, cached by kind of file, nothing fetched from elsewhere),
+// and the home tab's first screen: its pictures, its stillness while it fills, its contrast.
 import type { Page, Response } from 'playwright-core';
 import { describe, it, expect } from 'vitest';
 import { PAGES } from '../src/pages';
@@ -99,5 +100,63 @@ describe('serving', () => {
       await w.settled();
       expect([p.path, w.outside, await refused(app.page)]).toEqual([p.path, [], []]);
     }
+  });
+});
+
+/** contrast ratio of two #rrggbb or rgb() colours */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('first screen', () => {
+  it('shows WebP pictures at fixed sizes, the first banner first and eagerly, and nothing moves while the lists fill', async () => {
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await app.page.goto(app.server.url);
+    const home = app.page.locator(`.page-host[data-page="${HOME}"]`);
+    await home.locator('[data-section=course] .row').nth(4).waitFor();
+
+    const banners = await home.locator('.banner-img').evaluateAll((els) =>
+      (els as HTMLImageElement[]).map((e) => [e.getAttribute('fetchpriority'), e.loading, e.getAttribute('width'), e.getAttribute('height')]),
+    );
+    expect(banners).toEqual([
+      ['high', 'eager', '702', '300'],
+      ['auto', 'lazy', '702', '300'],
+      ['auto', 'lazy', '702', '300'],
+    ]);
+    // the other carousel pictures follow the first
+    await home.locator('.banner-img').nth(2).and(app.page.locator('[src]')).waitFor({ state: 'attached' });
+    const pictures = await home.locator('.banner-img, .row img').evaluateAll((els) => (els as HTMLImageElement[]).map((e) => new URL(e.src).pathname));
+    expect(pictures.length).toBe(3 + 8);
+    for (const p of pictures) expect(p).toMatch(/^\/files\/\w+\.webp$/);
+    const lists = await home.locator('.row img').evaluateAll((els) => (els as HTMLImageElement[]).map((e) => e.loading));
+    expect(new Set(lists)).toEqual(new Set(['lazy']));
+
+    await home.locator('.banner-img').first().evaluate((e: HTMLImageElement) => e.decode());
+    expect(await app.page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.01);
+  });
+
+  it('draws the grey lines, 更多 and the tab labels at 4.5:1 or more', async () => {
+    await app.page.goto(app.server.url);
+    const home = app.page.locator(`.page-host[data-page="${HOME}"]`);
+    await home.locator('[data-section=news] .row').nth(4).waitFor();
+    const colours = await app.page
+      .locator(`.page-host[data-page="${HOME}"] :is(.more, .row-time, .row-author), .tab-bar .tab span`)
+      .evaluateAll((els) => els.map((e) => [e.textContent?.trim() ?? '', getComputedStyle(e).color]));
+    expect(colours.length).toBeGreaterThan(10);
+    for (const [text, colour] of colours) expect([text, contrast(colour, 'rgb(255, 255, 255)') >= 4.5]).toEqual([text, true]);
   });
 });

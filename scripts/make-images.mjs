@@ -1,5 +1,6 @@
-// Draws the app's icons and the stand-in service's demo pictures as SVG and saves them as PNG
-// through headless Chromium. Run: node scripts/make-images.mjs
+// Draws the app's icons and the stand-in service's demo pictures as SVG and saves them as PNG, and
+// the pictures of the home tab as WebP at the size they are shown, through headless Chromium.
+// Run: node scripts/make-images.mjs [part of a file name ...]
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -505,7 +506,6 @@ const avatars = [
 
 // ---------- list of files ----------
 
-/** @type {{ file: string, w: number, h: number, svg: string, opaque?: boolean }[]} */
 // ---------- workbench entries and patient-service features ----------
 
 const W = '#ffffff';
@@ -574,6 +574,7 @@ const skinPhotos = [
   skinPhoto('#e8b894', '#d39a72', `<ellipse cx="250" cy="185" rx="70" ry="55" fill="#8c5a3c" opacity="0.45"/><ellipse cx="245" cy="180" rx="40" ry="30" fill="#7a4a30" opacity="0.35"/>`),
 ];
 
+/** @type {{ file: string, w: number, h: number, svg: string, opaque?: boolean, quality?: number }[]} */
 const images = [
   { file: 'src/static/logo.png', w: 192, h: 192, svg: logo },
   ...['home', 'friend', 'exchange', 'my'].flatMap((name, i) => {
@@ -609,6 +610,11 @@ const images = [
   ...Object.entries(workTiles).map(([name, s]) => ({ file: `src/static/icons/work-${name}.png`, w: 96, h: 96, svg: s })),
   ...Object.entries(serviceTiles).map(([name, s]) => ({ file: `src/static/icons/service-${name}.png`, w: 96, h: 96, svg: s })),
   ...skinPhotos.map((s, i) => ({ file: `server/demo-files/skin${i + 1}.png`, w: 480, h: 360, svg: s, opaque: true })),
+  // the home tab's pictures: the carousel fills 702 × 300 layout units, the list pictures are
+  // 200 × 140 at the side and the width of the list in large; WebP, lossy
+  ...[banner1, banner2, banner3].map((s, i) => ({ file: `server/demo-files/banner${i + 1}.webp`, w: 702, h: 300, svg: s, opaque: true, quality: 0.8 })),
+  ...news.map((s, i) => ({ file: `server/demo-files/news${i + 1}.webp`, w: 360, h: 270, svg: s, opaque: true, quality: 0.8 })),
+  ...courses.map((s, i) => ({ file: `server/demo-files/course${i + 1}.webp`, w: 360, h: 270, svg: s, opaque: true, quality: 0.8 })),
 ];
 
 // ---------- PNG re-encoding ----------
@@ -730,6 +736,25 @@ function encodePng({ width, height, rgba }, withAlpha) {
   ]);
 }
 
+/** Chromium's own WebP encoder, through a canvas */
+async function encodeWebp(page, png, quality) {
+  const dataUrl = await page.evaluate(
+    async ({ src, quality }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, quality },
+  );
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice('data:image/webp;base64,'.length), 'base64');
+}
+
 // ---------- render ----------
 
 const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
@@ -742,14 +767,15 @@ try {
   for (const img of images) {
     if (only.length && !only.some((o) => img.file.includes(o))) continue;
     await page.setViewportSize({ width: img.w, height: img.h });
-    await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${img.svg}</body></html>`);
+    // the drawing is scaled to the picture's size
+    await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block;width:${img.w}px;height:${img.h}px}</style></head><body>${img.svg}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
     const shot = await page.screenshot({ omitBackground: !img.opaque, clip: { x: 0, y: 0, width: img.w, height: img.h } });
-    const png = encodePng(decodePng(shot), !img.opaque);
+    const out = img.file.endsWith('.webp') ? await encodeWebp(page, shot, img.quality ?? 0.8) : encodePng(decodePng(shot), !img.opaque);
     const target = path.join(root, img.file);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, png);
-    console.log(`${img.file}  ${img.w}x${img.h}  ${(png.length / 1024).toFixed(1)} KB`);
+    fs.writeFileSync(target, out);
+    console.log(`${img.file}  ${img.w}x${img.h}  ${(out.length / 1024).toFixed(1)} KB`);
   }
 } finally {
   await browser.close();

@@ -180,7 +180,7 @@ describe('person search', () => {
   });
 
   it('leaves out the one searching', async () => {
-    expect((await find('李明')).data.Data).toEqual([]);
+    expect((await find(DEMO.phone)).data.Data).toEqual([]);
   });
 
   it.each(['%', '_', "'", "' OR ''='", '<img src=x>', '', '\\'])('finds nothing for %j', async (where) => {

@@ -60,7 +60,7 @@ describe('courses and carousel', () => {
         OneId: expect.any(Number),
         Course_name: expect.any(String),
         Course_desc: expect.any(String),
-        Course_photo: expect.stringMatching(/^\/files\/course\d\.png$/),
+        Course_photo: expect.stringMatching(/^\/files\/course\d\.webp$/),
         Course_remarks: expect.any(String),
         Input_time: expect.any(String),
         Author: expect.any(String),

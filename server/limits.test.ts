@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SERVICE_DEFAULTS, readServiceSettings } from '../settings';
 import type { ServiceSettings } from '../settings';
 import { startService } from './test-helpers';
 import type { TestService } from './test-helpers';
@@ -69,5 +70,17 @@ describe('connection limits', () => {
     await expect.poll(open).toBeLessThan(2);
     const res = await fetch(`http://127.0.0.1:${port}/agreement/userAgreement.html`);
     expect(res.status).toBe(200);
+  });
+});
+
+describe('service settings', () => {
+  it('reads each limit in its unit and keeps the defaults for the rest', () => {
+    const s = readServiceSettings({ CARDELLE_IDLE_TIMEOUT_S: '45', CARDELLE_GATEWAY_BODY_KB: '512', CARDELLE_UPLOAD_QUOTA_MB: '100', CARDELLE_SESSION_IDLE_H: '0.5' });
+    expect(s).toEqual({ ...SERVICE_DEFAULTS, idleTimeoutMs: 45_000, gatewayBodyBytes: 512 * 1024, uploadQuotaBytes: 100 * 1024 * 1024, sessionIdleMs: 1_800_000 });
+    expect(SERVICE_DEFAULTS).toMatchObject({ gatewayBodyBytes: 1024 * 1024, sessionIdleMs: 12 * 3600_000 });
+  });
+
+  it.each(['0', '-5', 'ten', '1e3'])('refuses %j', (v) => {
+    expect(() => readServiceSettings({ CARDELLE_MAX_CONNECTIONS: v })).toThrow(/CARDELLE_MAX_CONNECTIONS/);
   });
 });

@@ -20,7 +20,7 @@ import {
 } from '../db/chat';
 import { makeTimeText } from '../db/seed/context';
 import { int, namesOther, paging, text } from './input';
-import { fail, ok, signedIn } from './types';
+import { denied, fail, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
 /** longest message content accepted, in characters */
@@ -166,7 +166,7 @@ export const chatOps: OpTable = {
 
   GetStafferClassList(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'StafferID', own)) return fail('无权查看其他人员的科室');
+    if (namesOther(data, 'StafferID', own)) return denied('无权查看其他人员的科室');
     return ok({ ClassList: stafferClasses(ctx.db, own) });
   },
 };

@@ -32,7 +32,7 @@ import {
 import type { DB } from '../db/index';
 import { InputError, int, likePattern, namesOther, paging, text } from './input';
 import { nowText } from './chat';
-import { fail, ok, signedIn } from './types';
+import { denied, fail, ok, signedIn } from './types';
 import type { OpData, OpResult, OpTable } from './types';
 
 
@@ -107,7 +107,7 @@ export const contactsOps: OpTable = {
     const asAddressee = Object.prototype.hasOwnProperty.call(data, 'MF_FirendId');
     const key = asAddressee ? 'MF_FirendId' : 'MF_UserId';
     if (!asAddressee && !Object.prototype.hasOwnProperty.call(data, 'MF_UserId')) return fail('缺少参数 MF_UserId');
-    if (text(data, key) === '' || namesOther(data, key, me)) return fail('无权查看其他人员的好友');
+    if (text(data, key) === '' || namesOther(data, key, me)) return denied('无权查看其他人员的好友');
     const list =
       statu === 1 ? listContacts(ctx.db, me, page) : asAddressee ? listRequests(ctx.db, me, page) : listSentRequests(ctx.db, me, page);
     return ok({ DataList: list.rows, PageConut: list.pages, Total: list.total });
@@ -137,7 +137,7 @@ export const contactsOps: OpTable = {
 
   GetLook_Tmobile_MyFollow(data, ctx) {
     const me = signedIn(ctx);
-    if (namesOther(data, 'UserID', me)) return fail('无权查看其他人员的好友');
+    if (namesOther(data, 'UserID', me)) return denied('无权查看其他人员的好友');
     const pattern = searchText(data, 'Where');
     return ok({ Data: pattern === null ? [] : searchContacts(ctx.db, me, pattern) });
   },
@@ -198,7 +198,7 @@ export const contactsOps: OpTable = {
 
   GetGroupUserParticulars(data, ctx) {
     const me = signedIn(ctx);
-    if (namesOther(data, 'StafferId', me)) return fail('无权查看其他人员的群聊');
+    if (namesOther(data, 'StafferId', me)) return denied('无权查看其他人员的群聊');
     const group = ownGroup(ctx.db, data, 'UG_GroupID', me);
     if (!group) return fail(NO_GROUP);
     return ok({ Data: listMembers(ctx.db, group.UG_GroupID) });
@@ -221,7 +221,7 @@ export const contactsOps: OpTable = {
     const me = signedIn(ctx);
     const group = ownGroup(ctx.db, data, 'UG_GroupID', me);
     if (!group) return fail(NO_GROUP);
-    if (group.UG_AdminId !== me) return fail('只有群主可以解散本群');
+    if (group.UG_AdminId !== me) return denied('只有群主可以解散本群');
     dissolveGroup(ctx.db, group.UG_GroupID);
     return ok(DONE);
   },
@@ -242,7 +242,7 @@ export const contactsOps: OpTable = {
     if (namesOther(data, 'UG_AdminId', me)) return fail('只能以本人身份移出成员');
     const group = ownGroup(ctx.db, data, 'UG_GroupID', me);
     if (!group) return fail(NO_GROUP);
-    if (group.UG_AdminId !== me) return fail('只有群主可以移出成员');
+    if (group.UG_AdminId !== me) return denied('只有群主可以移出成员');
     const id = int(data, 'GT_User_Id', { required: true, min: 1 }) as number;
     const types = memberTypes(ctx.db, group.UG_GroupID, id);
     if (types.length !== 1) return fail('该成员不在群内');
@@ -253,7 +253,7 @@ export const contactsOps: OpTable = {
 
   GetLook_Tmobile_Message_Group(data, ctx) {
     const me = signedIn(ctx);
-    if (namesOther(data, 'UserID', me)) return fail('无权查看其他人员的群聊');
+    if (namesOther(data, 'UserID', me)) return denied('无权查看其他人员的群聊');
     const pattern = searchText(data, 'Where');
     return ok({ Data: pattern === null ? [] : searchGroups(ctx.db, me, pattern) });
   },

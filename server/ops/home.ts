@@ -10,7 +10,7 @@ import {
   systemConfig,
 } from '../db/home';
 import { int, likePattern, namesOther, paging, text } from './input';
-import { fail, ok, signedIn } from './types';
+import { denied, fail, ok, signedIn } from './types';
 import type { OpTable } from './types';
 
 function search(s: string): string | null {
@@ -46,7 +46,7 @@ export const homeOps: OpTable = {
   GetMobileMessage_infoList(data, ctx) {
     // the home tab asks signed out too, with an empty Uid
     if (ctx.stafferId === null) return ok({ Data: [] });
-    if (namesOther(data, 'Uid', ctx.stafferId)) return fail('无权查看其他人员的消息');
+    if (namesOther(data, 'Uid', ctx.stafferId)) return denied('无权查看其他人员的消息');
     const content = text(data, 'Cnotent', { max: 100 });
     return ok({ Data: listMessages(ctx.db, ctx.stafferId, search(content)) });
   },

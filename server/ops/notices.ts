@@ -23,7 +23,7 @@ import {
   type AnnouncementWrite,
 } from '../db/notices';
 import { int, likePattern, namesOther, text } from './input';
-import { fail, ok, signedIn } from './types';
+import { denied, fail, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
 export const TITLE_MAX = 120;
@@ -167,7 +167,7 @@ const NO_FORM = { Form: [], FieldList: [], CodeList: [] };
 export const noticesOps: OpTable = {
   GetMessagePublicDetails(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'User_Id', own)) return fail('无权查看其他人员的公告');
+    if (namesOther(data, 'User_Id', own)) return denied('无权查看其他人员的公告');
     const mpId = int(data, 'MP_Id', { min: 1 });
     if (mpId !== undefined) {
       const a = visibleAnnouncement(ctx.db, own, mpId);
@@ -185,7 +185,7 @@ export const noticesOps: OpTable = {
 
   SetTmobileMessagePublic(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'MP_StafferId', own)) return fail('不能以其他人员的名义发布公告');
+    if (namesOther(data, 'MP_StafferId', own)) return denied('不能以其他人员的名义发布公告');
     const type = int(data, 'MP_Type', { required: true });
     if (type === undefined || type < 1 || type > 4) return fail('不支持的公告类型');
     return refusals(() => {
@@ -198,11 +198,11 @@ export const noticesOps: OpTable = {
 
   RestTmobileMessagePublicPeople(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'MP_StafferId', own)) return fail('不能以其他人员的名义修改公告');
+    if (namesOther(data, 'MP_StafferId', own)) return denied('不能以其他人员的名义修改公告');
     const mpId = int(data, 'MP_Id', { required: true, min: 1 }) as number;
     const a = liveAnnouncement(ctx.db, mpId);
     if (!a) return fail('公告不存在');
-    if (a.MP_StafferId !== own) return fail('只有发布人可以修改公告');
+    if (a.MP_StafferId !== own) return denied('只有发布人可以修改公告');
     return refusals(() => {
       const kind = readKind(ctx, a.MP_Type, data);
       const to = readRecipients(ctx, own, data);
@@ -216,20 +216,20 @@ export const noticesOps: OpTable = {
     const mpId = int(data, 'MP_Id', { required: true, min: 1 }) as number;
     const a = liveAnnouncement(ctx.db, mpId);
     if (!a) return fail('公告不存在');
-    if (a.MP_StafferId !== own) return fail('只有发布人可以删除公告');
+    if (a.MP_StafferId !== own) return denied('只有发布人可以删除公告');
     deleteAnnouncement(ctx.db, mpId);
     return ok({}, '删除成功');
   },
 
   GetClassKsBzTree(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'OperatorID', own)) return fail('无权查看其他人员的科室');
+    if (namesOther(data, 'OperatorID', own)) return denied('无权查看其他人员的科室');
     return ok({ Data: departmentsFor(ctx.db, own) });
   },
 
   GetUniversalityFormList(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'StafferID', own)) return fail('无权查看其他人员的量表');
+    if (namesOther(data, 'StafferID', own)) return denied('无权查看其他人员的量表');
     const page = int(data, 'PageID', { min: 1, max: 1_000_000, dflt: 1 }) as number;
     const size = int(data, 'PageSize', { min: 1, max: 100, dflt: 10 }) as number;
     const name = text(data, 'FormName', { max: 100 });

@@ -24,7 +24,7 @@ import type { DB } from '../db/index';
 import { dateField, fromText, localDay, monthOf, toText, weekOf } from './dates';
 import type { DateValue } from './dates';
 import { InputError, int, likePattern, namesOther, paging, text } from './input';
-import { fail, ok, signedIn } from './types';
+import { denied, fail, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
 export const RECORD_DONE = '此操作成功!患者已添加到队列中!';
@@ -163,7 +163,7 @@ export const workbenchOps: OpTable = {
     const staffer = own(data, ctx, 'StafferID');
     if (staffer === null) return fail(NOT_OWN);
     const queueId = int(data, 'QueueID', { required: true, min: 1 }) as number;
-    if (!stafferQueueIds(ctx.db, staffer).includes(queueId)) return fail('无权查看该队列');
+    if (!stafferQueueIds(ctx.db, staffer).includes(queueId)) return denied('无权查看该队列');
     return ok({ Data: [queueFigures(statPatients(ctx.db, [queueId]), today(ctx))] });
   },
 
@@ -186,7 +186,7 @@ export const workbenchOps: OpTable = {
 
   SetTpatient(data, ctx) {
     const staffer = own(data, ctx, 'StafferId', 'StafferID');
-    if (staffer === null) return fail('无权以其他人员的身份建档');
+    if (staffer === null) return denied('无权以其他人员的身份建档');
     const vpId = int(data, 'VpID', { required: true, min: 1 }) as number;
     const queueId = int(data, 'QueueID', { required: true, min: 1 }) as number;
     const recordTime = dateField(data, 'RecordTime', { required: true }) as DateValue;
@@ -195,7 +195,7 @@ export const workbenchOps: OpTable = {
     const classIds = stafferClasses(ctx.db, staffer).map((c) => c.ClassID);
     const visit = visitOf(ctx.db, vpId, classIds);
     if (!visit) return fail('没有此就诊记录');
-    if (!stafferQueueIds(ctx.db, staffer).includes(queueId)) return fail('无权操作该队列');
+    if (!stafferQueueIds(ctx.db, staffer).includes(queueId)) return denied('无权操作该队列');
     const built = buildRecord(ctx.db, {
       PatientID: visit.PatientID,
       QueueID: queueId,
@@ -215,7 +215,7 @@ export const workbenchOps: OpTable = {
     const classId = int(data, 'ClassID', { required: true, min: 1 }) as number;
     const classes = stafferClasses(ctx.db, staffer);
     const node = classes.find((c) => c.ClassID === classId);
-    if (!node) return fail('无权查看该科室');
+    if (!node) return denied('无权查看该科室');
     const queueIds = classes
       .filter((c) => (c.Type === 3 || c.Type === 4) && (c.ClassID === classId || c.FatherClassID === classId))
       .map((c) => c.ClassID);
@@ -264,7 +264,7 @@ export const workbenchOps: OpTable = {
 
   ResetTPatientPictureInquiry(data, ctx) {
     const staffer = own(data, ctx, 'StafferID');
-    if (staffer === null) return fail('无权以其他人员的身份回复');
+    if (staffer === null) return denied('无权以其他人员的身份回复');
     const id = int(data, 'ID', { required: true, min: 1 }) as number;
     const content = text(data, 'RevertContent', { required: true, max: 500 }).trim();
     dateField(data, 'RevertDateTime');

@@ -15,6 +15,7 @@ import type {
   LocalFile,
   PageEntry,
 } from './types';
+import { CANCELLED, createModalQueue, type ModalQueue } from './modalQueue';
 
 export type HttpReply = { ok: true; res: HttpResponse } | { ok: false; err: HttpFailure };
 export type HttpScript = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
@@ -29,9 +30,12 @@ export interface FakePlatform extends Platform {
   /** every busy-indicator change: a title for a show, null for a hide */
   loadingLog: (string | null)[];
   loading: string | null;
+  /** every prompt put on screen, in the order shown (one at a time, as on the web) */
   modals: ModalOptions[];
-  /** answers modal prompts; default confirm */
+  /** answers the prompt on screen; default confirm. A promise that never settles keeps it open */
   modalAnswer: (o: ModalOptions) => ModalResult | Promise<ModalResult>;
+  /** the prompt on screen and the ones waiting behind it */
+  prompts: ModalQueue;
   actionSheetAnswer: (items: string[]) => number | null;
   memory: Map<string, StoredValue>;
   secrets: Map<string, string>;
@@ -85,10 +89,19 @@ export function createFakePlatform(): FakePlatform {
     loading: null,
     modals: [],
     modalAnswer: () => ({ confirm: true, cancel: false }),
+    prompts: createModalQueue(
+      (o, done) => {
+        p.modals.push(o);
+        Promise.resolve()
+          .then(() => p.modalAnswer(o))
+          .then(done, () => done(CANCELLED));
+      },
+      (fn) => queueMicrotask(fn),
+    ),
     actionSheetAnswer: () => null,
     memory: new Map(),
     secrets: new Map(),
-    systemInfo: { platform: 'web', model: 'Test Phone', version: '1.0.4' },
+    systemInfo: { platform: 'web', model: 'Test Phone', version: '1.0.4', windowWidth: 390, windowHeight: 844 },
     updateManager: null,
     calls: [],
     picked: {},
@@ -119,9 +132,8 @@ export function createFakePlatform(): FakePlatform {
         p.loading = null;
         p.loadingLog.push(null);
       },
-      async showModal(o) {
-        p.modals.push(o);
-        return p.modalAnswer(o);
+      showModal(o) {
+        return p.prompts.show(o);
       },
       async showActionSheet(items) {
         return p.actionSheetAnswer(items);
@@ -149,6 +161,7 @@ export function createFakePlatform(): FakePlatform {
       chooseFile: async () => p.picked.file ?? null,
       scanCode: async () => p.picked.scan ?? null,
       previewImage: (urls, current = 0) => void p.previews.push({ urls, current }),
+      compressImage: async (f) => f,
     },
     nav: {
       async push(url) {

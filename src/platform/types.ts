@@ -118,6 +118,9 @@ export interface SystemInfo {
   model: string;
   /** installed app's version name */
   version: string;
+  /** the window's size in CSS pixels, when known */
+  windowWidth?: number;
+  windowHeight?: number;
 }
 
 export interface UpdateManager {
@@ -158,6 +161,8 @@ export interface Media {
   scanCode(): Promise<string | null>;
   /** the full-screen picture viewer on `urls`, starting at `current` */
   previewImage(urls: string[], current?: number): void;
+  /** a smaller copy of a picture (longest side, JPEG quality); the picture itself when it cannot be made smaller */
+  compressImage(file: LocalFile, o?: { maxSide?: number; quality?: number }): Promise<LocalFile>;
 }
 
 /* ---------- Navigation ---------- */

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import type { SeedContext } from './context';
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '林', '罗'];
-const GIVEN = ['建华', '秀英', '志强', '丽娟', '海涛', '雪梅', '文静', '国庆', '晓东', '春燕', '永红', '俊杰'];
+const GIVEN = ['建华', '秀英', '志强', '丽娟', '海涛', '雪梅', '文静', '国庆', '晓东', '春燕', '永红', '俊杰',
+  '婷婷', '宏伟', '佳怡', '子轩', '欣然', '浩然', '雨涵', '明辉', '淑华', '振宇', '思远', '慧敏'];
 
 /** Colleagues beyond the seven demo staffers. */
 export const EXTRA_STAFFERS = 110;
@@ -48,7 +49,8 @@ export function seedContacts(ctx: SeedContext): void {
   );
   const extras: number[] = [];
   for (let n = 0; n < EXTRA_STAFFERS; n++) {
-    const name = SURNAMES[n % SURNAMES.length] + GIVEN[Math.floor(n / SURNAMES.length)];
+    // 7 and 5 share no factor with 20 and 24: the first 120 names are all different
+    const name = SURNAMES[(n * 7) % SURNAMES.length] + GIVEN[(n * 5) % GIVEN.length];
     const birthDay = n % 4 === 3 ? null : `${1970 + (n % 25)}-${String((n % 12) + 1).padStart(2, '0')}-${String((n % 27) + 1).padStart(2, '0')}`;
     const email = n % 3 === 2 ? '' : `staff${String(n + 1).padStart(3, '0')}@cardelle.example`;
     const duty = DUTIES[n % DUTIES.length];

@@ -79,7 +79,7 @@ export function seedHome(ctx: SeedContext): void {
   const news = db.prepare('INSERT INTO news (News_name, Input_time, Author, Carousel_photo, News_remarks) VALUES (?, ?, ?, ?, ?)');
   const authors = ['李明', '张伟', '王芳', '健康宣教中心'];
   NEWS_TITLES.forEach((title, i) => {
-    const picture = file(`news${(i % 6) + 1}.png`);
+    const picture = file(`news${(i % 6) + 1}.webp`);
     let body = newsBody(title, i, picture);
     if (i === 2) body += '<p>视频讲解：</p><video src="/files/diet-guide.mp4" controls style="width:100%"></video>';
     if (i === 5) body = HOSTILE_BODY;
@@ -98,15 +98,15 @@ export function seedHome(ctx: SeedContext): void {
   [...COURSE_TITLES.map((c) => [...c, 1] as const), ...HIDDEN_COURSES.map((c) => [...c, 0] as const)].forEach(([title, desc, shown], i) => {
     const owner = owners[i % owners.length];
     const ownerName = STAFFERS[ids.indexOf(owner)].name;
-    const picture = file(`course${(i % 6) + 1}.png`);
+    const picture = file(`course${(i % 6) + 1}.webp`);
     const r = course.run(title, desc, picture, courseBody(title, desc, picture), timeText(i * 3 + 2), ownerName, owner, ownerName, HOSPITAL.name, 20 + i * 7, i * 2, i, crypto.randomUUID(), shown);
     courseIds.push(Number(r.lastInsertRowid));
   });
 
   const carousel = db.prepare('INSERT INTO carousel (Carousel_photo, Carousel_url, OneId, Sort) VALUES (?, ?, ?, ?)');
-  carousel.run(file('banner1.png'), JSON.stringify(['https://www.cardelle.example/campaign/hypertension']), courseIds[0], 1);
-  carousel.run(file('banner2.png'), JSON.stringify(['https://www.cardelle.example/campaign/diabetes', 'https://www.cardelle.example/']), courseIds[2], 2);
-  carousel.run(file('banner3.png'), '', null, 3);
+  carousel.run(file('banner1.webp'), JSON.stringify(['https://www.cardelle.example/campaign/hypertension']), courseIds[0], 1);
+  carousel.run(file('banner2.webp'), JSON.stringify(['https://www.cardelle.example/campaign/diabetes', 'https://www.cardelle.example/']), courseIds[2], 2);
+  carousel.run(file('banner3.webp'), '', null, 3);
 
   const message = db.prepare('INSERT INTO message_info (Uid, Status, Type, Title, Cnotent, Send_id, OneId, Send_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const kinds = ['预约', '日程', '课程'] as const;

@@ -1,11 +1,11 @@
 // The one send procedure behind every operation: envelope, id rewrite, token header, busy indicator,
 // retry prompt, token reset, encryption with its digest check, failure toasts and the error log.
-import { credentials, http, nav, storage, ui } from '~/platform';
+import { http, nav, storage, ui } from '~/platform';
 import type { HttpFailure, HttpResponse, ModalResult } from '~/platform';
-import { KEYS, gatewayHeaders } from '~/common/session';
+import { KEYS, gatewayHeaders, session } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { $base, cipherKey } from './base';
-import { checkDigest, decrypt, encrypt } from './cipher';
+import { loadCipher, loadedCipher } from './cipherLoader';
 import type { GatewayFlags } from './contracts/types';
 
 /** an operation's parameter record; isWeiXin and isHideLoading are also read by the gateway */
@@ -54,17 +54,25 @@ export function send(sid: string, params: Params | string, S: OnSuccess, F?: OnF
   attempt({ sid, params, S, F, C });
 }
 
+/** with encryption on, a request waits for the cipher library; false when it must wait */
+function cipherReady(go: () => void, failed: () => void): boolean {
+  if (!$base.isEncrypy || loadedCipher()) return true;
+  loadCipher().then(go, failed);
+  return false;
+}
+
 /** address, headers and form body of one attempt (the id rewrite is applied to the record) */
 function request(sid: string, params: Params | string) {
   const record = typeof params === 'string' ? null : params;
+  const cipher = loadedCipher();
   const url = record?.isWeiXin ? $base.WXHost : $base.Host;
   const header = gatewayHeaders();
   if (record) rewriteId(sid, record);
   let data = record ? JSON.stringify(record) : (params as string);
   let digest = NO_DIGEST;
-  if ($base.isEncrypy) {
-    data = encrypt(data, cipherKey, $base.iv);
-    digest = checkDigest(data, $base.iv);
+  if ($base.isEncrypy && cipher) {
+    data = cipher.encrypt(data, cipherKey, $base.iv);
+    digest = cipher.checkDigest(data, $base.iv);
   }
   const body = new URLSearchParams([
     ['SID', sid],
@@ -79,6 +87,7 @@ function request(sid: string, params: Params | string) {
  * no prompt, no toast, no token reset; whatever comes back, or fails, is ignored.
  */
 export function sendQuietly(sid: string, params: Params | string): void {
+  if (!cipherReady(() => sendQuietly(sid, params), () => undefined)) return;
   const { url, header, body } = request(sid, params);
   http.request({ url, method: 'POST', header, data: body, timeout: TIMEOUT }).then(
     () => undefined,
@@ -87,6 +96,7 @@ export function sendQuietly(sid: string, params: Params | string): void {
 }
 
 function attempt(call: Call): void {
+  if (!cipherReady(() => attempt(call), () => onFailure(call, { errMsg: 'request:fail ' }))) return;
   const { record, url, header, body } = request(call.sid, call.params);
 
   if (!record?.isHideLoading) ui.showLoading('请稍后...');
@@ -168,10 +178,11 @@ function onAnswer(call: Call, res: HttpResponse): void {
 /** the deciphered ResultData when the answer's digest matches, else null */
 function verified(envelope: ResultEnvelope): string | null {
   const data: unknown = envelope.ResultData;
-  if (typeof data !== 'string') return null;
+  const cipher = loadedCipher();
+  if (typeof data !== 'string' || !cipher) return null;
   try {
-    const plain = decrypt(data, cipherKey, $base.iv);
-    const expected = checkDigest(encrypt(plain, cipherKey, $base.iv), $base.iv);
+    const plain = cipher.decrypt(data, cipherKey, $base.iv);
+    const expected = cipher.checkDigest(cipher.encrypt(plain, cipherKey, $base.iv), $base.iv);
     return expected === envelope.ResultMD5 ? plain : null;
   } catch {
     return null;
@@ -198,11 +209,8 @@ function retryPrompt(): Promise<unknown> {
 
 /** the session was rejected: clear it (keeping the consent flag) and offer the sign-in page once */
 function tokenReset(sid: string): void {
-  const consent = storage.get(KEYS.isCheckPermissions);
-  storage.clear();
-  credentials.clear().catch(() => errorLog.write(sid, 'credentials not cleared'));
+  session.clearKeepingConsent();
   ui.hideLoading();
-  storage.set(KEYS.isCheckPermissions, consent);
   $base.isShowModal = true;
   ui.showModal({ title: '请重新登录', content: '' })
     .catch((): ModalResult => ({ confirm: false, cancel: true }))

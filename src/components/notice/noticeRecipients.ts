@@ -1,24 +1,9 @@
 // Announcement recipients: department rows, person rows, the recipient modes, and the rules the
 // recipient page, the patient picker and the composers share.
 
-export type Id = number | string;
+import type { DepartmentRow, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 
-export interface DepartmentRow {
-  ID: Id;
-  Name: string;
-  Counts: number;
-  checked?: boolean;
-  disabled?: boolean;
-  [field: string]: unknown;
-}
-
-export interface PersonRow {
-  MF_ID: Id;
-  MF_Name: string;
-  MF_Post: string;
-  disabled?: boolean;
-  [field: string]: unknown;
-}
+export type { DepartmentRow, PersonRow };
 
 /** null: never confirmed; 0: confirmed with nothing chosen; 1 every department; 2 some; 3 patients */
 export type RecipientMode = null | 0 | 1 | 2 | 3;

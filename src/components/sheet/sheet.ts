@@ -1,46 +1,9 @@
 // Questionnaire sheet: a template (and optionally a patient's answers) turned into the read-only
 // items the sheet draws, one per shown field, in template order.
 
-/** a value that arrives as a number or as its text */
-export type NumOrText = number | string;
+import type { AnswerRecord, CodeEntry, NumOrText, QuestionnaireTemplate, TemplateField } from '~/common/api/contracts/notices';
 
-export interface TemplateField {
-  Key: string;
-  Type: string;
-  Title?: string;
-  Autofill?: unknown;
-  IsShow?: NumOrText;
-  IsShowTitle?: NumOrText;
-  IsShowPrompt?: NumOrText;
-  Prompt?: string;
-  IsShowData?: NumOrText;
-  FontSize?: NumOrText;
-  FontItalic?: NumOrText;
-  FontWeight?: NumOrText;
-  FontColor?: string;
-  Background?: string;
-  MinValue?: NumOrText;
-  MaxValue?: NumOrText;
-  [member: string]: unknown;
-}
-
-export interface CodeEntry {
-  Key: string;
-  Text: string;
-  Code: NumOrText;
-  Value?: NumOrText;
-  [member: string]: unknown;
-}
-
-export interface QuestionnaireTemplate {
-  Form?: Record<string, unknown>[];
-  FieldList?: TemplateField[];
-  CodeList?: CodeEntry[];
-  [member: string]: unknown;
-}
-
-/** a patient's answers, by field Key */
-export type AnswerRecord = Record<string, unknown>;
+export type { AnswerRecord, CodeEntry, QuestionnaireTemplate, TemplateField };
 
 export const FIELD_TYPES = [
   'Label',
@@ -81,6 +44,7 @@ export interface SheetOption {
 }
 
 export interface SheetFont {
+  [property: `--${string}`]: string;
   fontSize?: string;
   fontStyle?: 'italic';
   fontWeight?: 'bold';

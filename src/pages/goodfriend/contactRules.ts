@@ -27,7 +27,7 @@ export function resultName(r: SearchResult): string {
 }
 
 /** the chat a search result opens, with its record as msgitem */
-export function resultChat(r: SearchResult): string {
-  const page = isContactResult(r) ? '/subPages/friendchat/friendchat' : '/subPages/friendchat/doctorAndPatient';
-  return `${page}?msgitem=${encodeURIComponent(JSON.stringify(r))}`;
+export function resultChat(r: SearchResult): `/subPages/friendchat/${'friendchat' | 'doctorAndPatient'}?msgitem=${string}` {
+  const page = isContactResult(r) ? 'friendchat' : 'doctorAndPatient';
+  return `/subPages/friendchat/${page}?msgitem=${encodeURIComponent(JSON.stringify(r))}`;
 }

@@ -1,68 +1,8 @@
-// Records of the contact and group screens, with the back-end's field names.
+// Records of the contact and group screens that no operation answers, and small readers of them.
 
-export type Id = number | string;
+import type { ContactRecord, GroupEntry, GroupMember, Id, PersonDetails, PersonRow } from '~/common/api';
 
-/** a follow relation: a followed contact, or a request waiting for the staffer's answer */
-export interface ContactRecord {
-  MF_ID: Id;
-  /** the contact's user id (the requester's, in a request) */
-  MF_UserId: Id;
-  MF_FirendId?: Id;
-  MF_Statu?: number | string;
-  MF_Name?: string;
-  MF_SfafferName?: string;
-  MF_FirendPhone?: string;
-  MF_FirendEmail?: string;
-  MF_FirendBirthday?: string;
-  IsFriend?: number | string;
-  M_Type?: number | string | null;
-  /** set by the contact tab: the detail page then offers the chat */
-  DType?: number;
-  [field: string]: unknown;
-}
-
-/** a group as the group list, the search and the settings pass it on */
-export interface GroupEntry {
-  UG_GroupID?: Id;
-  UG_GroupId?: Id;
-  UG_Name?: string;
-  UT_Name?: string;
-  UG_OtherName?: string;
-  GT_COUNT?: number | string;
-  M_Type?: number | string | null;
-  [field: string]: unknown;
-}
-
-/** one member of a group; the first is the owner */
-export interface GroupMember {
-  GT_Name: string;
-  GT_User_Id: Id;
-  /** 1 patient, 2 staffer */
-  GT_Type: number | string;
-  UG_GroupId: Id;
-  [field: string]: unknown;
-}
-
-/** a person found by text: staffers and patients alike */
-export interface PersonRow {
-  MF_ID: Id;
-  MF_Name: string;
-  /** "医生" marks a doctor */
-  MF_Post: string;
-  [field: string]: unknown;
-}
-
-/** details of a group member */
-export interface PersonDetails {
-  Name?: string;
-  /** "患者" marks a patient */
-  Statu?: string;
-  IdCard?: string;
-  PhoneNumber?: string;
-  Section?: string;
-  GroupAdminId?: Id;
-  [field: string]: unknown;
-}
+export type { ContactRecord, GroupEntry, GroupMember, Id, PersonDetails, PersonRow };
 
 /** a group message, as the member page from the conversation receives it */
 export interface GroupMessage {
@@ -93,3 +33,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 export const DEFAULT_AVATAR = '/static/images/webSource/lALPD2eD.png';
+
+/** a page count given as a number or its digits, or null */
+export function pageCountOf(v: unknown): number | null {
+  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v);
+  return v != null && Number.isFinite(n) && n >= 0 ? n : null;
+}

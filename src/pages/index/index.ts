@@ -45,6 +45,8 @@ export function createHome() {
     news: [] as NewsItem[],
     courses: [] as CourseRecord[],
     unread: 0 as number | '99+',
+    /** the news list keeps its room on screen until its first answer, so nothing below it jumps */
+    newsAnswered: false,
   });
 
   const hasStaffer = computed(() => !isEmptyId(state.stafferId));
@@ -55,6 +57,7 @@ export function createHome() {
     state.news = [];
     state.courses = [];
     api.GetMobilenewslList({ ...first }, (res) => {
+      state.newsAnswered = true;
       if (res.data.ResultID !== 0) state.news = resultRows(res, 'Data');
     });
     api.GetMobileCourseList({ ...first }, (res) => {

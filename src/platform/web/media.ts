@@ -64,5 +64,30 @@ export function createWebMedia(scanCode: Media['scanCode']): Media {
         v.showImagePreview({ images: urls, startPosition: current, closeable: true }),
       );
     },
+    compressImage,
   };
+}
+
+/** draws the picture at most maxSide wide or high and saves it as JPEG; the original when that fails or is no smaller */
+async function compressImage(f: LocalFile, o: { maxSide?: number; quality?: number } = {}): Promise<LocalFile> {
+  const maxSide = o.maxSide ?? 1600;
+  try {
+    const bitmap = await createImageBitmap(f.file);
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    const g = canvas.getContext('2d');
+    if (!g) return f;
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', o.quality ?? 0.8));
+    if (!blob || blob.size >= f.size) return f;
+    const name = f.name.replace(/\.[^.]*$/, '') + '.jpg';
+    return { path: URL.createObjectURL(blob), file: blob, name, size: blob.size };
+  } catch {
+    return f;
+  }
 }

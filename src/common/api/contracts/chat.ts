@@ -11,5 +11,4 @@ export interface ChatOps {
   SetTmobile_Message_User: LooseOp;
   GetNewMessage: LooseOp;
   GetStafferClassList: LooseOp;
-  GetData: LooseOp;
 }

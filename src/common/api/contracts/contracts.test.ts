@@ -21,7 +21,7 @@ export function typeChecks(): void {
   // @ts-expect-error a field it needs is missing
   api.GetMobileMessage_infoList({ Cnotent: 'x' }, () => undefined);
   // an operation not typed yet takes any record
-  api.GetTmobile_MyFollow({ anything: 1 }, () => undefined);
+  api.GetScheduleList({ anything: 1 }, () => undefined);
   // @ts-expect-error a list the answer does not have
   resultRows(res, 'DataList');
   const rows = resultRows(res, 'Data');

@@ -20,6 +20,7 @@ void covers;
 
 export type * from './types';
 export type * from './home';
+export type * from './contacts';
 export type * from './account';
 export type * from './notices';
 export type * from './courseware';

@@ -123,7 +123,7 @@ describe('record building', () => {
     const m = form();
     await flush();
     expect(m.state.tree[0].children?.[0].Name).toBe('高血压随访队列');
-    m.chooseQueue([{ ...m.state.tree[0].children![0], parents: [{ Name: '心血管内科', id: 110 }] }]);
+    m.chooseQueue([{ ...m.state.tree[0].children![0], parents: [{ ...m.state.tree[0], Name: '心血管内科' }] }]);
     m.setDate('RecordTime', '2026', '03', '01');
     m.submit();
     expect(p.toasts.at(-1)?.title).toBe('请选择建档时间');

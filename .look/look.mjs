@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core';
+const base = 'http://localhost:8105';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const page = await ctx.newPage();
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+page.on('console', (m) => { if (m.type() === 'error') console.log('console', m.text()); });
+await page.goto(`${base}/#/pages/login/login`);
+await page.getByPlaceholder('请输入手机号/工号').fill(process.argv[2] ?? '13800000001');
+await page.getByPlaceholder('请输入密码').fill('cardelle2026');
+await page.locator('.agree input[type=checkbox]').check();
+await page.getByRole('button', { name: '登录', exact: true }).click();
+await page.waitForURL(/index\/index$/);
+const steps = (await import(process.argv[3])).default;
+await steps(page);
+await browser.close();

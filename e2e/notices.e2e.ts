@@ -1,0 +1,192 @@
+// Announcements in Chromium at phone size: publishing, editing and deleting, the questionnaire
+// sheet, the education picker, and a hostile body.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn, useApp } from './harness';
+
+const app = useApp('notices');
+const demoFiles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'demo-files');
+
+const LIST = 'subPages/notice/notice';
+const DETAIL = 'subPages/notice/noticeDetails/noticeDetails';
+const QUESTION = 'subPages/notice/questionDetail/questionDetail';
+const TEXT = 'subPages/notice/newNotice/textNotice';
+const EDUCATION = 'subPages/notice/newNotice/missionNotive';
+const RECIPIENTS = 'subPages/notice/newNotice/notiveObject';
+const MISSION = 'subPages/notice/newNotice/mission';
+
+/** the page of a path, while it is the one shown */
+const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]:visible`);
+
+interface Sent {
+  sid: string;
+  data: Record<string, unknown>;
+}
+function recordGateway(): Sent[] {
+  const sent: Sent[] = [];
+  app.page.on('request', (r: Request) => {
+    if (!r.url().endsWith('/api/gateway')) return;
+    const form = new URLSearchParams(r.postData() ?? '');
+    sent.push({ sid: form.get('SID') ?? '', data: JSON.parse(form.get('DATA') ?? 'null') });
+  });
+  return sent;
+}
+
+async function openList(account: string): Promise<Locator> {
+  await signIn(app.page, app.server, account);
+  await app.page.goto(`${app.server.url}/#/${LIST}`);
+  const list = shown(LIST);
+  await list.locator('.list-row').first().waitFor();
+  return list;
+}
+
+async function chooseDepartments(names: string[]): Promise<void> {
+  const page = shown(RECIPIENTS);
+  await page.getByRole('button', { name: /部分科室/ }).click();
+  for (const n of names) await page.locator('.department', { hasText: n }).locator('input').check();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.waitFor({ state: 'hidden' });
+}
+
+describe('announcements', () => {
+  it('publishes a text announcement with two pictures to two departments, edits it and deletes it', async () => {
+    const list = await openList('13800000002');
+    await list.getByRole('button', { name: '创建公告' }).click();
+    await app.page.getByRole('menuitem', { name: '文字' }).click();
+    const composer = shown(TEXT);
+    await composer.getByPlaceholder('输入公告标题(120以内)').fill('门诊楼电梯检修通知');
+    await composer.getByPlaceholder('输入公告正文').fill('本周六电梯检修。\n请走西侧楼梯。');
+
+    // nothing is sent while a check fails
+    await composer.getByRole('button', { name: '发布公告' }).click();
+    await app.page.getByText('请上传图片').waitFor();
+
+    const chooser = app.page.waitForEvent('filechooser');
+    await composer.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([path.join(demoFiles, 'notice-photo1.png'), path.join(demoFiles, 'notice-photo3.png')]);
+    await expect.poll(() => composer.locator('.thumb img').count()).toBe(2);
+    await app.shot('composer-pictures');
+
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    await shown(RECIPIENTS).locator('.section-head').first().waitFor();
+    await chooseDepartments(['心血管内科', '内分泌科']);
+    await expect.poll(() => composer.locator('.cell-value').innerText()).toBe('心血管内科、内分泌科');
+    await composer.getByRole('button', { name: '发布公告' }).click();
+
+    await composer.waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('.list-row-title').first().innerText()).toBe('门诊楼电梯检修通知');
+    await list.locator('.list-row').first().click();
+    const detail = shown(DETAIL);
+    await detail.locator('.title', { hasText: '门诊楼电梯检修通知' }).waitFor();
+    expect(await detail.locator('.body').innerText()).toBe('本周六电梯检修。\n请走西侧楼梯。');
+    expect(await detail.locator('img.picture').count()).toBe(2);
+    await expect.poll(() => detail.locator('.counts').innerText()).toMatch(/已发送 \d+\s+已阅读 1/);
+    await app.shot('detail');
+
+    // the author edits: the composer opens with the stored text, two lines and all
+    await detail.getByRole('button', { name: '更多操作' }).click();
+    await app.page.getByRole('menuitem', { name: '编辑' }).click();
+    const editor = shown(TEXT);
+    expect(await editor.getByPlaceholder('输入公告正文').inputValue()).toBe('本周六电梯检修。\n请走西侧楼梯。');
+    await expect.poll(() => editor.locator('.cell-value').innerText()).toBe('心血管内科、内分泌科');
+    await editor.getByPlaceholder('输入公告标题(120以内)').fill('门诊楼电梯检修延期');
+    await editor.getByRole('button', { name: '发布公告' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await detail.locator('.title', { hasText: '门诊楼电梯检修延期' }).waitFor();
+
+    await detail.getByRole('button', { name: '更多操作' }).click();
+    await app.page.getByRole('menuitem', { name: '删除' }).click();
+    const dialog = app.page.locator('.van-dialog');
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('确定要删除吗？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await list.locator('.list-row').first().waitFor();
+    await expect.poll(() => list.getByText('门诊楼电梯检修').count()).toBe(0);
+  });
+
+  it('opens a questionnaire announcement on its sheet; another staffer’s shows no menu', async () => {
+    const sent = recordGateway();
+    const list = await openList('13800000001');
+    await list.locator('.list-row', { hasText: '高血压随访问卷' }).first().click();
+    const q = shown(QUESTION);
+    await q.locator('.field').first().waitFor();
+    const template = sent.find((s) => s.sid === 'GetFormTemplate');
+    expect(template?.data).toEqual({ FormID: 9001 });
+    expect(await q.locator('.title').innerText()).toBe('高血压随访问卷');
+    await expect.poll(() => q.locator('.counts').innerText()).toMatch(/已发送 2\s+已填写 1/);
+    expect(await q.locator('[data-key=h_sbp] .short-prompt').innerText()).toBe('mmHg');
+    expect(await q.locator('[data-key=h_pulse] .heading').innerText()).toBe('心率？静息状态下测量一分钟');
+    expect(await q.locator('[data-key=h_bmi]').count()).toBe(0);
+    expect(await q.locator('input:not([disabled]), textarea:not([disabled])').count()).toBe(0);
+    expect(await q.getByRole('button', { name: '更多操作' }).count()).toBe(1);
+    await app.shot('questionnaire');
+
+    await app.page.goBack();
+    await list.locator('.list-row', { hasText: '糖尿病自我管理评估' }).first().click();
+    const other = shown(QUESTION);
+    await other.locator('.title', { hasText: '糖尿病自我管理评估' }).waitFor();
+    await other.locator('.field').first().waitFor();
+    expect(await other.getByRole('button', { name: '更多操作' }).count()).toBe(0);
+  });
+
+  it('picks an education item for an education announcement and publishes it to every department', async () => {
+    const list = await openList('13800000004');
+    await list.getByRole('button', { name: '创建公告' }).click();
+    await app.page.getByRole('menuitem', { name: '宣教' }).click();
+    const composer = shown(EDUCATION);
+    await composer.getByRole('button', { name: /添加宣教/ }).click();
+    const picker = shown(MISSION);
+    await picker.locator('.row').first().waitFor();
+    await picker.getByPlaceholder('请输入宣教名称').fill('不存在的宣教');
+    await picker.getByPlaceholder('请输入宣教名称').press('Enter');
+    await picker.getByText('暂无资讯').waitFor();
+    await picker.getByPlaceholder('请输入宣教名称').fill('血压');
+    await picker.getByPlaceholder('请输入宣教名称').press('Enter');
+    await picker.locator('.row-title', { hasText: '家庭自测血压' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await composer.locator('.card-title', { hasText: '家庭自测血压' }).waitFor();
+
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    const recipients = shown(RECIPIENTS);
+    await recipients.getByRole('button', { name: /公开/ }).click();
+    await recipients.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => composer.locator('.cell-value').innerText()).toBe('所有科室可见');
+    await composer.getByRole('button', { name: '发布公告' }).click();
+    await composer.waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('.list-row-title').first().innerText()).toBe('家庭自测血压');
+    await list.locator('.list-row').first().click();
+    const detail = shown(DETAIL);
+    await detail.locator('.title', { hasText: '家庭自测血压' }).waitFor();
+    // the body is the course's own text
+    await expect.poll(() => detail.locator('.body').innerText()).not.toBe('');
+  });
+
+  it('a hostile body runs no script', async () => {
+    await openList('13800000003');
+    const composerUrl = `${app.server.url}/#/${TEXT}?statu=${encodeURIComponent('新增')}`;
+    await app.page.goto(composerUrl);
+    const composer = shown(TEXT);
+    await composer.getByPlaceholder('输入公告标题(120以内)').fill('<img src=x onerror="window.__pwned=1">');
+    await composer.getByPlaceholder('输入公告正文').fill('<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script><a href="javascript:window.__pwned=1">点我</a>');
+    const chooser = app.page.waitForEvent('filechooser');
+    await composer.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([path.join(demoFiles, 'notice-photo2.png')]);
+    await composer.locator('.thumb img').first().waitFor();
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    await shown(RECIPIENTS).locator('.section-head').first().waitFor();
+    await chooseDepartments(['心血管内科']);
+    await composer.getByRole('button', { name: '发布公告' }).click();
+    await composer.waitFor({ state: 'detached' });
+    await app.page.goto(`${app.server.url}/#/${LIST}`);
+    const list = shown(LIST);
+    await list.locator('.list-row').first().click();
+    const detail = shown(DETAIL);
+    await detail.locator('.body a', { hasText: '点我' }).waitFor();
+    await detail.locator('.body a').click();
+    expect(await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await detail.locator('.title').innerText()).toBe('<img src=x onerror="window.__pwned=1">');
+    expect(await detail.locator('.body script, .body [onerror]').count()).toBe(0);
+  });
+});

@@ -1,0 +1,220 @@
+// The composer shared by the four kinds of announcement: new and edit modes, the recipient cell,
+// the attachment of each kind, the checks and the publish.
+import { computed, reactive } from 'vue';
+import { media, nav, ui } from '~/platform';
+import type { Query } from '~/platform';
+import { definePageFields } from '~/platform/pageScope';
+import { $base, call, encodeRecord, parseRecord, resultObject, resultRows } from '~/common/api';
+import type { Announcement, NoticeKind, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
+import { TOOL } from '~/common/common/tool';
+import { KEYS, session, uploadFile } from '~/common/session';
+import { missionFields, questionFields, recipientFields } from './noticeFields';
+import { cellIsPrompt, departmentLabel, publishSelectType, recipientSummary, RECIPIENT_PROMPT } from './noticeRecipients';
+import {
+  composerCheck,
+  kindFields,
+  MAX_PICTURES,
+  MODE_EDIT,
+  MODE_NEW,
+  picturesOf,
+  recordOf,
+  type Draft,
+  type Picture,
+} from './noticeKinds';
+
+/** the first address of an upload answer, or null */
+export function uploadedAddress(text: unknown): string | null {
+  try {
+    const r = JSON.parse(String(text)) as { ResultID?: unknown; ResultData?: unknown };
+    const first = Array.isArray(r.ResultData) ? r.ResultData[0] : undefined;
+    return Number(r.ResultID) === 1 && typeof first === 'string' && first !== '' ? first : null;
+  } catch {
+    return null;
+  }
+}
+
+function personList(raw: string | undefined): PersonRow[] {
+  if (!raw) return [];
+  try {
+    const v: unknown = JSON.parse(raw);
+    return Array.isArray(v) ? v.filter((p): p is PersonRow => p !== null && typeof p === 'object') : [];
+  } catch {
+    return [];
+  }
+}
+
+const toast = (title: string) => ui.showToast({ title, icon: 'none' });
+
+export function createComposer(kind: NoticeKind) {
+  const recipients = definePageFields(recipientFields, { Checktype: null, selected: [], AddlistArr: [] });
+  const mission = definePageFields(missionFields, { missionData: {} });
+  const question = definePageFields(questionFields, { questionData: {} });
+
+  const state = reactive({
+    statu: '',
+    /** the announcement being edited, as loaded; null for a new one */
+    loaded: null as Announcement | null,
+    MP_Title: '',
+    MP_Content: '',
+    /** recipient ids joined by "," */
+    MP_Person: '',
+    label: RECIPIENT_PROMPT,
+    patientList: [] as PersonRow[],
+    pictures: [] as Picture[],
+    /** pictures chosen whose upload has not answered yet */
+    uploading: 0,
+    video: '',
+    sending: false,
+  });
+
+  const labelIsPrompt = computed(() => cellIsPrompt(recipients.Checktype));
+  const canAddPicture = computed(() => state.pictures.length + state.uploading < MAX_PICTURES);
+
+  function load(query: Query): void {
+    state.statu = query.statu ?? '';
+    if (state.statu !== MODE_EDIT) return;
+    const rec = parseRecord<Announcement>(query.DataList);
+    if (!rec) return;
+    state.loaded = rec;
+    state.MP_Title = typeof rec.MP_Title === 'string' ? rec.MP_Title : '';
+    state.MP_Content = typeof rec.MP_Content === 'string' ? rec.MP_Content : '';
+    state.MP_Person = rec.MP_Person == null ? '' : String(rec.MP_Person);
+    state.patientList = personList(query.patientList);
+    prepareEdit(rec);
+  }
+
+  function prepareEdit(rec: Announcement): void {
+    state.label = '';
+    if (Number(rec.MP_SelectType) === 2) {
+      state.label = state.patientList.map((p) => p.MF_Name).join('、');
+    } else {
+      state.MP_Person = '';
+      void call('GetClassKsBzTree', { OperatorID: session.get(KEYS.StafferID) }).then(
+        (res) => {
+          if (res.data.ResultID !== 1) return;
+          const cell = departmentLabel(rec.MP_Departments, resultRows(res, 'Data'));
+          // a recipient page confirmed meanwhile has the last word
+          if (recipients.Checktype !== null) return;
+          state.label = cell.label;
+          state.MP_Person = cell.MP_Person;
+        },
+        () => undefined,
+      );
+    }
+    if (kind === 1) state.pictures = picturesOf(rec.MP_Accessory);
+    if (kind === 2) state.video = typeof rec.MP_Accessory === 'string' ? rec.MP_Accessory : '';
+    if (kind === 3) question.questionData = recordOf(rec.MP_Accessory);
+    if (kind === 4) mission.missionData = recordOf(rec.MP_Accessory);
+  }
+
+  /** the recipient cell after a trip to the recipient page */
+  function show(): void {
+    const cell = recipientSummary({ label: state.label, MP_Person: state.MP_Person }, recipients);
+    state.label = cell.label;
+    state.MP_Person = cell.MP_Person;
+  }
+
+  function openRecipients(): void {
+    if (state.statu !== MODE_EDIT || !state.loaded) {
+      void nav.push('/subPages/notice/newNotice/notiveObject');
+      return;
+    }
+    const q = `MP_Person=${encodeURIComponent(state.MP_Person)}&MP_SelectType=${encodeURIComponent(String(state.loaded.MP_SelectType ?? ''))}&patientList=${encodeRecord(state.patientList)}`;
+    void nav.push(`/subPages/notice/newNotice/notiveObject?${q}`);
+  }
+
+  async function addPictures(): Promise<void> {
+    const room = MAX_PICTURES - state.pictures.length - state.uploading;
+    if (room <= 0) return;
+    const files = await media.chooseImage({ count: room, sourceType: ['album', 'camera'] });
+    for (const f of (files ?? []).slice(0, room)) {
+      state.uploading++;
+      const small = await media.compressImage(f);
+      let settled = false;
+      const done = () => {
+        if (!settled) state.uploading--;
+        settled = true;
+      };
+      uploadFile($base.Upload, small.file, (res) => {
+        done();
+        const url = uploadedAddress(res.data);
+        if (url && state.pictures.length < MAX_PICTURES) state.pictures.push({ url });
+      });
+      // an upload that never answers must not hold its place for good
+      setTimeout(done, 65000);
+    }
+  }
+
+  function removePicture(index: number): void {
+    state.pictures.splice(index, 1);
+  }
+
+  function chooseVideo(): void {
+    TOOL.chooseUploadFile(
+      { user: 'test', sourceType: ['album', 'camera'] },
+      (res) => {
+        const url = uploadedAddress(res.data);
+        if (url) state.video = url;
+      },
+      2,
+    );
+  }
+
+  function videoFailed(): void {
+    toast('播放失败!');
+  }
+
+  const draft = (): Draft => ({
+    MP_Title: state.MP_Title,
+    MP_Content: state.MP_Content,
+    pictures: state.pictures,
+    video: state.video,
+    questionData: question.questionData,
+    missionData: mission.missionData,
+  });
+
+  async function publish(): Promise<void> {
+    if (state.sending) return;
+    const problem = composerCheck(kind, draft());
+    if (problem) return toast(problem);
+    if (state.MP_Person === '') return toast('请选择公告对象');
+    if (state.statu !== MODE_NEW && state.statu !== MODE_EDIT) return;
+    const fields = { ...kindFields(kind, draft(), state.loaded), MP_Person: state.MP_Person, MP_SelectType: publishSelectType(recipients.Checktype, state.loaded?.MP_SelectType) };
+    state.sending = true;
+    try {
+      const res =
+        state.statu === MODE_NEW
+          ? await call('SetTmobileMessagePublic', { MP_StafferId: session.get(KEYS.StafferID), MP_Type: String(kind) as '1', ...fields })
+          : await call('RestTmobileMessagePublicPeople', { ...fields, MP_Id: state.loaded?.MP_Id ?? '' });
+      if (res.data.ResultID === 1) {
+        resultObject(res);
+        nav.back(1);
+      }
+    } catch {
+      // the gateway has said what went wrong
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  return {
+    state,
+    recipients,
+    mission,
+    question,
+    labelIsPrompt,
+    canAddPicture,
+    load,
+    show,
+    openRecipients,
+    addPictures,
+    removePicture,
+    chooseVideo,
+    videoFailed,
+    publish,
+    openQuestionPicker: () => void nav.push('/subPages/notice/newNotice/question'),
+    openMissionPicker: () => void nav.push('/subPages/notice/newNotice/mission'),
+    clearQuestion: () => (question.questionData = {}),
+    clearMission: () => (mission.missionData = {}),
+  };
+}
