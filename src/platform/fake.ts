@@ -14,6 +14,7 @@ import type {
   UpdateManager,
   LocalFile,
   PageEntry,
+  PosterLayout,
 } from './types';
 import { CANCELLED, createModalQueue, type ModalQueue } from './modalQueue';
 
@@ -46,8 +47,10 @@ export interface FakePlatform extends Platform {
   picked: { image?: LocalFile[] | null; video?: LocalFile | null; file?: LocalFile[] | null; scan?: string | null };
   navLog: string[];
   stack: PageEntry[];
-  /** pictures shown full screen, one entry per opening */
-  previews: { urls: string[]; current: number }[];
+  /** what the graphics services were asked to do */
+  graphicsLog: { drawn: { text: string; size: number }[]; posters: PosterLayout[]; saved: string[]; previews: string[][]; documents: string[] };
+  /** scripted graphics outcomes: a rejection when false */
+  graphicsWorks: { export: boolean; poster: boolean | ((layout: PosterLayout) => boolean); album: boolean; document: boolean };
 }
 
 /** an answer with status 200 and this envelope */
@@ -107,7 +110,8 @@ export function createFakePlatform(): FakePlatform {
     picked: {},
     navLog: [],
     stack: [],
-    previews: [],
+    graphicsLog: { drawn: [], posters: [], saved: [], previews: [], documents: [] },
+    graphicsWorks: { export: true, poster: true, album: true, document: true },
 
     http: {
       async request(req) {
@@ -160,8 +164,33 @@ export function createFakePlatform(): FakePlatform {
       chooseVideo: async () => p.picked.video ?? null,
       chooseFile: async () => p.picked.file ?? null,
       scanCode: async () => p.picked.scan ?? null,
-      previewImage: (urls, current = 0) => void p.previews.push({ urls, current }),
       compressImage: async (f) => f,
+    },
+    graphics: {
+      async drawQrCode(_surface, text, size) {
+        p.graphicsLog.drawn.push({ text, size });
+      },
+      async exportSurface() {
+        if (!p.graphicsWorks.export) throw new Error('export failed');
+        return `blob:surface-${p.graphicsLog.drawn.length}`;
+      },
+      async renderPoster(layout) {
+        p.graphicsLog.posters.push(layout);
+        const works = p.graphicsWorks.poster;
+        if (!(typeof works === 'function' ? works(layout) : works)) throw new Error('render failed');
+        return `blob:poster-${p.graphicsLog.posters.length}`;
+      },
+      async saveToAlbum(path) {
+        if (!p.graphicsWorks.album) throw new Error('album refused');
+        p.graphicsLog.saved.push(path);
+      },
+      previewImage(urls) {
+        p.graphicsLog.previews.push(urls);
+      },
+      async openDocument(url) {
+        if (!p.graphicsWorks.document) throw new Error('download failed');
+        p.graphicsLog.documents.push(url);
+      },
     },
     nav: {
       async push(url) {

@@ -1,4 +1,4 @@
-// Pickers for pictures, videos and files, on a hidden file input; the picture viewer.
+// Pickers for pictures, videos and files, on a hidden file input.
 import type { LocalFile, Media, MediaSource } from '../types';
 
 function pick(accept: string, multiple: boolean, capture?: boolean): Promise<File[] | null> {
@@ -57,13 +57,6 @@ export function createWebMedia(scanCode: Media['scanCode']): Media {
       return files ? files.slice(0, o.count ?? 1).map((f) => local(f)) : null;
     },
     scanCode,
-    previewImage(urls, current = 0) {
-      if (!urls.length) return;
-      // the viewer loads the first time it is needed
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([v]) =>
-        v.showImagePreview({ images: urls, startPosition: current, closeable: true }),
-      );
-    },
     compressImage,
   };
 }

@@ -106,6 +106,6 @@ describe('skin consultation', () => {
     await flush();
     expect(p.toasts.at(-1)?.title).toBe('没有此用户');
     m.preview('a.png');
-    expect(p.previews).toEqual([{ urls: ['a.png'], current: 0 }]);
+    expect(p.graphicsLog.previews).toEqual([['a.png']]);
   });
 });

@@ -2,7 +2,7 @@
 // its author), and a group conversation with the patient. A typed reply stays in the field until
 // the service has stored it.
 import { computed, reactive } from 'vue';
-import { media, nav, ui, type StoredValue } from '~/platform';
+import { graphics, nav, ui, type StoredValue } from '~/platform';
 import { call, parseRecord, type Id, type PictureInquiry } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 
@@ -104,6 +104,6 @@ export function createConsultation(now: () => Date = () => new Date()) {
         () => undefined,
       );
     },
-    preview: (src: string) => media.previewImage([src]),
+    preview: (src: string) => graphics.previewImage([src], 0),
   };
 }
