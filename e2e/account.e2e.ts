@@ -5,8 +5,9 @@ import { signIn, smsCode, submitSignIn, useApp } from './harness';
 
 const app = useApp('account');
 
-// the tests below change passwords; later ones sign in with what the earlier ones set
-const passwords: Record<string, string> = { '13800000001': 'cardelle2026', '13800000002': 'cardelle2026' };
+// each test that changes a staffer's password or profile has that staffer to itself:
+// recovery 13800000002, profile edit 13800000003, password change 13800000006, sign-out 13800000007
+const PASSWORD = 'cardelle2026';
 
 const toast = () => app.page.locator('.van-toast__text');
 const title = () => app.page.locator('.nav-title');
@@ -68,7 +69,6 @@ describe('password recovery', () => {
     await form.getByPlaceholder('确认新密码').fill('fresh2026');
     await form.getByRole('button', { name: '确认' }).click();
     await waitToast('修改成功');
-    passwords['13800000002'] = 'fresh2026';
     expect(app.page.url()).toMatch(/updPasswd/);
     await app.page.clock.runFor(2000);
     await app.page.waitForURL(/#\/pages\/login\/login$/);
@@ -146,7 +146,7 @@ describe('mine tab', () => {
   });
 
   it('signed in: the staffer name and sex in the header, the details page masked', async () => {
-    await signIn(app.page, app.server, 'D0001', passwords['13800000001']);
+    await signIn(app.page, app.server, 'D0001', PASSWORD);
     await openMine();
     const mine = shown('pages/mine/mine');
     await expect.poll(() => mine.locator('.name').innerText()).toBe('李明');
@@ -180,16 +180,16 @@ describe('mine tab', () => {
 
 describe('profile edit', () => {
   it('saves the changed profile and the details page shows it', async () => {
-    await signIn(app.page, app.server, '13800000001', passwords['13800000001']);
+    await signIn(app.page, app.server, '13800000003', PASSWORD);
     await openMine();
     await shown('pages/mine/mine').locator('.header').click();
     await app.page.waitForURL(/personal\/preview$/);
     await button('修改信息').click();
     await app.page.waitForURL(/personal\/persUpd$/);
     const edit = shown('pages/mine/personal/persUpd');
-    await expect.poll(() => edit.getByPlaceholder('请输入名称').inputValue()).toBe('李明');
+    await expect.poll(() => edit.getByPlaceholder('请输入名称').inputValue()).toBe('张伟');
     expect(await edit.locator('.van-radio[aria-checked="true"]').innerText()).toBe('男');
-    expect(await edit.locator('.form-fixed').allInnerTexts()).toEqual(['13800000001', 'D0001', '医生', '硕士']);
+    expect(await edit.locator('.form-fixed').allInnerTexts()).toEqual(['13800000003', 'D0003', '科室管理员', '博士']);
     await app.shot('persUpd');
 
     // a removed picture must be replaced before saving
@@ -202,7 +202,7 @@ describe('profile edit', () => {
     await expect.poll(() => edit.locator('.avatar').getAttribute('src')).toMatch(/^\/files\/.+/);
     const picture = await edit.locator('.avatar').getAttribute('src');
 
-    await edit.getByPlaceholder('请输入名称').fill('李明华');
+    await edit.getByPlaceholder('请输入名称').fill('张伟华');
     await edit.locator('.van-radio', { hasText: '女' }).click();
     await edit.getByPlaceholder('请输入常驻地址').fill('上海市黄浦区人民大道 200 号');
     await edit.getByPlaceholder('请输入电子邮箱').fill('bad-address');
@@ -215,18 +215,18 @@ describe('profile edit', () => {
     const picker = app.page.locator('.van-popup .van-picker');
     await picker.waitFor();
     await app.shot('persUpd-birthday');
-    // the day column: one step down from the 12th
-    await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^13$/ }).click();
+    // the day column: one step down from the 3rd
+    await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: /^04$/ }).click();
     await picker.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => edit.locator('.picker .form-value').innerText()).toBe('1984-05-13');
+    await expect.poll(() => edit.locator('.picker .form-value').innerText()).toBe('1976-02-04');
 
     await edit.getByRole('button', { name: '保存' }).click();
     await waitToast('修改成功');
     await app.page.waitForURL(/personal\/preview$/);
     const rows = shown('pages/mine/personal/preview').locator('.row');
-    await expect.poll(() => rows.first().locator('dd').innerText()).toBe('李明华');
+    await expect.poll(() => rows.first().locator('dd').innerText()).toBe('张伟华');
     const values = await rows.locator('dd').allInnerTexts();
-    expect(values.slice(0, 4)).toEqual(['李明华', '女', '1984-05-13', '上海市黄浦区人民大道 200 号']);
+    expect(values.slice(0, 4)).toEqual(['张伟华', '女', '1976-02-04', '上海市黄浦区人民大道 200 号']);
     expect(values[6]).toBe('min**********le');
     expect(values[7]).toBe('200003');
     expect(await shown('pages/mine/personal/preview').locator('.avatar').getAttribute('src')).toBe(picture);
@@ -235,7 +235,7 @@ describe('profile edit', () => {
 
 describe('password change', () => {
   it('refuses a wrong old password, takes the right one and the new password signs in', async () => {
-    await signIn(app.page, app.server, 'D0001', passwords['13800000001']);
+    await signIn(app.page, app.server, 'D0006', PASSWORD);
     await openMine();
     await shown('pages/mine/mine').getByRole('button', { name: '重置密码' }).click();
     await app.page.waitForURL(/mine\/reset\/reset$/);
@@ -247,20 +247,19 @@ describe('password change', () => {
     await app.shot('reset');
     await form.getByRole('button', { name: '确定' }).click();
     await waitToast('原密码错误');
-    await form.getByPlaceholder('请输入原密码').fill(passwords['13800000001']);
+    await form.getByPlaceholder('请输入原密码').fill(PASSWORD);
     await form.getByRole('button', { name: '确定' }).click();
     await app.page.waitForURL(/#\/pages\/mine\/mine$/);
-    passwords['13800000001'] = 'changed2026';
 
     await app.context.clearCookies();
     await app.page.evaluate(() => localStorage.clear());
-    await signIn(app.page, app.server, 'D0001', 'changed2026');
+    await signIn(app.page, app.server, 'D0006', 'changed2026');
   });
 });
 
 describe('sign-out', () => {
   it('asks first; cancel keeps the session, confirm keeps only the agreement tick', async () => {
-    await signIn(app.page, app.server, '13800000002', passwords['13800000002']);
+    await signIn(app.page, app.server, '13800000007', PASSWORD);
     await openMine();
     await shown('pages/mine/mine').locator('.header').click();
     await app.page.waitForURL(/personal\/preview$/);

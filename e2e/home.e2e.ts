@@ -102,12 +102,15 @@ describe('home tab', () => {
     await homeLoaded();
     const items = shown(HOME).locator('.banner-item');
     await items.nth(2).dispatchEvent('click');
-    expect(app.page.url()).toMatch(/#\/pages\/index\/index$/);
     await items.nth(0).dispatchEvent('click');
     await app.page.waitForURL(/courseware\/detail\?val=/);
     const val = JSON.parse(new URL(app.page.url().replace('#/', '')).searchParams.get('val') ?? 'null');
     expect(JSON.parse(val.Carousel_url)).toEqual(['https://www.cardelle.example/campaign/hypertension']);
     expect(val.OneId).toBeTruthy();
+    // one page above the home tab: the first tap opened nothing
+    await app.page.locator('.nav-back').click();
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
+    expect(await app.page.locator('.nav-back').count()).toBe(0);
   });
 });
 
@@ -333,5 +336,58 @@ describe('code scanner', () => {
     } finally {
       await camera.close();
     }
+  });
+});
+
+describe('bad rows and no network', () => {
+  /** answers one operation with the service's own answer, its list of rows changed */
+  async function changeRows(sid: string, change: (rows: unknown[]) => unknown[]): Promise<void> {
+    await app.page.route('**/api/gateway', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('SID') !== sid) return route.continue();
+      const res = await route.fetch();
+      const env = await res.json();
+      const data = JSON.parse(env.ResultData);
+      data.Data = change(data.Data);
+      await route.fulfill({ response: res, json: { ...env, ResultData: JSON.stringify(data) } });
+    });
+  }
+
+  it('a null row in the news answer costs that row only, on the home tab and in the news list', async () => {
+    await changeRows('GetMobilenewslList', (rows) => [null, ...rows.slice(1)]);
+    await app.page.goto(app.server.url);
+    const home = shown(HOME);
+    await home.locator('[data-section=course] .row').nth(4).waitFor();
+    await home.locator('[data-section=news] .row').nth(3).waitFor();
+    expect(await home.locator('[data-section=news] .row').count()).toBe(4);
+    await home.locator('[data-section=news] .more').click();
+    await shown(NEWS).locator('.row').nth(8).waitFor();
+    expect(await shown(NEWS).locator('.row').count()).toBe(9);
+    expect(await shown(NEWS).getByPlaceholder('请输入资讯名称').isVisible()).toBe(true);
+  });
+
+  it('offline, the news list keeps its rows and says so instead of "暂无资讯"; the message centre says so too', async () => {
+    await app.page.goto(app.server.url);
+    await homeLoaded();
+    // the message centre's code is fetched once while online
+    await shown(HOME).getByRole('button', { name: '消息' }).click();
+    await shown(MESSAGES).getByText('暂无消息').waitFor();
+    await app.page.locator('.nav-back').click();
+    await shown(HOME).locator('[data-section=news] .more').click();
+    await shown(NEWS).locator('.row').nth(9).waitFor();
+    const first = await shown(NEWS).locator('.row-title').allInnerTexts();
+    await app.context.setOffline(true);
+    await shown(NEWS).locator('.paging').getByRole('button', { name: '2', exact: true }).click();
+    await shown(NEWS).getByRole('status').waitFor();
+    expect(await shown(NEWS).getByRole('status').innerText()).toBe('网络连接失败，请检查网络后重试');
+    expect(await shown(NEWS).locator('.row-title').allInnerTexts()).toEqual(first);
+    expect(await shown(NEWS).getByText('暂无资讯').count()).toBe(0);
+    await app.shot('news-offline');
+
+    await app.page.locator('.nav-back').click();
+    await shown(HOME).getByRole('button', { name: '消息' }).click();
+    await shown(MESSAGES).getByText('网络连接失败，请检查网络后重试').waitFor();
+    await app.shot('messages-offline');
+    expect(await shown(MESSAGES).getByText('暂无消息').count()).toBe(0);
+    await app.context.setOffline(false);
   });
 });

@@ -137,6 +137,8 @@ describe('first screen', () => {
       ['auto', 'lazy', '702', '300'],
       ['auto', 'lazy', '702', '300'],
     ]);
+    // the other carousel pictures follow the first
+    await home.locator('.banner-img').nth(2).and(app.page.locator('[src]')).waitFor({ state: 'attached' });
     const pictures = await home.locator('.banner-img, .row img').evaluateAll((els) => (els as HTMLImageElement[]).map((e) => new URL(e.src).pathname));
     expect(pictures.length).toBe(3 + 8);
     for (const p of pictures) expect(p).toMatch(/^\/files\/\w+\.webp$/);

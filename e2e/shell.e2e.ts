@@ -156,3 +156,66 @@ describe('gateway', () => {
     await app.page.waitForURL(/#\/pages\/index\/index$/);
   });
 });
+
+describe('prompts', () => {
+  const dialogs = () => app.page.locator('.van-dialog:visible');
+  const HOME_SIDS = ['GetMobilenewslList', 'GetMobileCourseList', 'GetMobilecarouselList', 'GetMobileMessage_infoList', 'GetSystemConfig'];
+
+  it('the five home-tab operations answered 502 together: one prompt at a time, each retried once, the lists shown, no prompt left', async () => {
+    const tries = new Map<string, number>();
+    await app.page.route('**/api/gateway', async (route) => {
+      const sid = gatewaySid(route.request().postData()) ?? '';
+      const n = (tries.get(sid) ?? 0) + 1;
+      tries.set(sid, n);
+      if (n === 1 && HOME_SIDS.includes(sid)) return route.fulfill({ status: 502, body: 'Bad Gateway' });
+      return route.continue();
+    });
+    await app.page.goto(app.server.url);
+    for (let i = 0; i < 5; i++) {
+      await dialogs().getByRole('button', { name: '重试' }).waitFor();
+      expect(await dialogs().count()).toBe(1);
+      await dialogs().getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => [...tries.values()].filter((n) => n === 2).length).toBe(i + 1);
+    }
+    const home = app.page.locator('.page-host[data-page="pages/index/index"]');
+    await home.locator('[data-section=news] .row').nth(4).waitFor();
+    await home.locator('[data-section=course] .row').nth(4).waitFor();
+    await home.locator('.banner-item').first().waitFor();
+    expect(Object.fromEntries(HOME_SIDS.map((s) => [s, tries.get(s)]))).toEqual(Object.fromEntries(HOME_SIDS.map((s) => [s, 2])));
+    await expect.poll(() => dialogs().count()).toBe(0);
+    await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  });
+
+  it('a back step during "请重新登录" settles it as cancel; the next rejected token offers sign-in again', async () => {
+    await app.page.addInitScript(() => {
+      localStorage.setItem('cardelle:StafferID', '1');
+      localStorage.setItem('cardelle:customertoken', '"stale"');
+    });
+    let rejected = 0;
+    const reject = () =>
+      app.page.route('**/api/gateway', async (route) => {
+        rejected++;
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ResultID: 0, ResultMessage: 'Token错误', ResultData: '{}' }) });
+      });
+    await reject();
+    await app.page.goto(`${app.server.url}/#/pages/mine/AboutUs/AboutUs`);
+    await dialogs().waitFor();
+    await expect.poll(() => app.page.locator('.nav-title').innerText()).toBe('关于我们');
+    // the service answers again, so nothing but the old prompt could stay on screen
+    await app.page.unroute('**/api/gateway');
+    await app.page.goBack();
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
+    await expect.poll(() => dialogs().count()).toBe(0);
+
+    // the guard was put down with its prompt: the message centre's rejected token prompts again
+    await reject();
+    const before = rejected;
+    await app.page.locator('.page-host[data-page="pages/index/index"]').getByRole('button', { name: '消息' }).click();
+    await expect.poll(() => rejected).toBeGreaterThan(before);
+    await dialogs().waitFor();
+    expect(await dialogs().locator('.van-dialog__header').innerText()).toBe('请重新登录');
+    await app.page.unroute('**/api/gateway');
+    await dialogs().getByRole('button', { name: '确定' }).click();
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
+  });
+});

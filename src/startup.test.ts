@@ -1,14 +1,13 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { type FakePlatform } from '~/platform/fake';
 import type { UpdateManager } from '~/platform';
 import { startup, isIphoneTeModel } from './startup';
 import { globalData } from './globalData';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   globalData.isAndroid = false;
   globalData.isIphoneTe = false;
 });
@@ -66,12 +65,13 @@ describe('start-up', () => {
     expect(h.applied).toBe(0);
   });
 
-  it('reports a failed update and a missing update manager with their prompts', () => {
+  it('reports a failed update and a missing update manager with their prompts', async () => {
     const { m, h } = fakeUpdates();
     p.updateManager = m;
     startup();
     h.failed?.();
     expect(p.modals[0]).toMatchObject({ title: '已经有新版本了哟~', content: '新版本已经上线啦~，请您删除当前小程序，重新搜索打开哟~' });
+    await new Promise((r) => setTimeout(r, 0));
     p.modals = [];
     p.updateManager = null;
     startup();

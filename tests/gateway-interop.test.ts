@@ -1,13 +1,13 @@
 // The app's gateway against the stand-in service, in one process: both ends must agree on the
 // envelope, the id rewrite, the token and the cipher.
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { type FakePlatform } from '~/platform/fake';
 import { api, $base } from '~/common/api';
 import type { ApiFunction, ApiResponse, Sid } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { KEYS } from '~/common/session';
 import { startService, type TestService } from '../server/test-helpers';
+import { freshPlatform } from '~/platform/testing';
 
 let service: TestService;
 let p: FakePlatform;
@@ -19,8 +19,7 @@ function call(sid: keyof typeof api, params: Record<string, unknown> | string): 
 }
 
 function connect(): void {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.respond = async (req) => {
     const res = await service.app.inject({ method: 'POST', url: '/api/gateway', headers: req.header, payload: req.data });
     return { ok: true, res: { statusCode: res.statusCode, data: res.json(), header: {} } };

@@ -1,12 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { type FakePlatform } from '~/platform/fake';
 import { isBindPhone, bindPhone, session, KEYS, uploadFile } from './session';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 
 describe('session', () => {

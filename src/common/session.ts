@@ -1,7 +1,8 @@
 // Session store keys and the signed-in test.
-import { storage, credentials, nav, http } from '~/platform';
-import type { StoredValue, UploadResponse } from '~/platform';
+import { storage, credentials, nav } from '~/platform';
+import type { StoredValue } from '~/platform';
 import { $base } from '~/common/api/base';
+import { errorLog } from '~/common/errorLog';
 
 export const KEYS = {
   StafferID: 'StafferID',
@@ -35,7 +36,7 @@ export const session = {
   clearKeepingConsent(): void {
     const consent = storage.get(KEYS.isCheckPermissions);
     storage.clear();
-    void credentials.clear();
+    credentials.clear().catch(() => errorLog.write('session', 'credentials not cleared'));
     storage.set(KEYS.isCheckPermissions, consent);
   },
 };
@@ -50,25 +51,8 @@ export function bindPhone(): void {
   void nav.push('/pages/login/login');
 }
 
-/** one multipart upload; no busy indicator, no failure report */
-export function uploadFile(
-  url: string,
-  file: Blob,
-  onSuccess: (res: UploadResponse) => void,
-  formData?: Record<string, unknown>,
-): void {
-  http.upload(
-    {
-      url,
-      file,
-      name: 'file',
-      formData,
-      header: gatewayHeaders(),
-      timeout: 60000,
-    },
-    { success: onSuccess },
-  );
-}
+// the one upload path lives in ./upload; uploadFile stays reachable from here
+export { uploadFile } from './upload';
 
 /** the gateway's header set, used for uploads too (the upload endpoint needs the token) */
 export function gatewayHeaders(): Record<string, string> {

@@ -7,6 +7,9 @@ import type { FailureKind } from '~/common/api/call';
 
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
 
+/** what a list says when its last request never reached the service */
+export const OFFLINE_TEXT = '网络连接失败，请检查网络后重试';
+
 /** what a screen's fetch makes of one answer */
 export interface PageAnswer<T> {
   rows: T[];
@@ -59,6 +62,8 @@ export interface PagedList<T> {
   state: PagedListState<T>;
   /** the empty state: settled, no rows, and not because the network failed */
   isEmpty(): boolean;
+  /** the last request got no answer (no network, or it timed out): say so, keep the rows */
+  isOffline(): boolean;
   /** ask for a page and show it in place of the rows (a pager, a search, a tab's first page) */
   load(page?: number): Promise<void>;
   /** empty the list and load page 1 */
@@ -158,6 +163,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const list: PagedList<T> = {
     state,
     isEmpty: () => state.settled && state.rows.length === 0 && state.failure === null,
+    isOffline: () => state.failure === 'offline' || state.failure === 'timeout',
     load: (page = state.page) => request(page, 'replace'),
     reload() {
       reset();

@@ -14,7 +14,9 @@ import type {
   UpdateManager,
   LocalFile,
   PageEntry,
+  PosterLayout,
 } from './types';
+import { CANCELLED, createModalQueue, type ModalQueue } from './modalQueue';
 
 export type HttpReply = { ok: true; res: HttpResponse } | { ok: false; err: HttpFailure };
 export type HttpScript = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
@@ -29,9 +31,12 @@ export interface FakePlatform extends Platform {
   /** every busy-indicator change: a title for a show, null for a hide */
   loadingLog: (string | null)[];
   loading: string | null;
+  /** every prompt put on screen, in the order shown (one at a time, as on the web) */
   modals: ModalOptions[];
-  /** answers modal prompts; default confirm */
+  /** answers the prompt on screen; default confirm. A promise that never settles keeps it open */
   modalAnswer: (o: ModalOptions) => ModalResult | Promise<ModalResult>;
+  /** the prompt on screen and the ones waiting behind it */
+  prompts: ModalQueue;
   actionSheetAnswer: (items: string[]) => number | null;
   memory: Map<string, StoredValue>;
   secrets: Map<string, string>;
@@ -42,6 +47,10 @@ export interface FakePlatform extends Platform {
   picked: { image?: LocalFile[] | null; video?: LocalFile | null; file?: LocalFile[] | null; scan?: string | null };
   navLog: string[];
   stack: PageEntry[];
+  /** what the graphics services were asked to do */
+  graphicsLog: { drawn: { text: string; size: number }[]; posters: PosterLayout[]; saved: string[]; previews: string[][]; documents: string[] };
+  /** scripted graphics outcomes: a rejection when false */
+  graphicsWorks: { export: boolean; poster: boolean | ((layout: PosterLayout) => boolean); album: boolean; document: boolean };
 }
 
 /** an answer with status 200 and this envelope */
@@ -83,6 +92,15 @@ export function createFakePlatform(): FakePlatform {
     loading: null,
     modals: [],
     modalAnswer: () => ({ confirm: true, cancel: false }),
+    prompts: createModalQueue(
+      (o, done) => {
+        p.modals.push(o);
+        Promise.resolve()
+          .then(() => p.modalAnswer(o))
+          .then(done, () => done(CANCELLED));
+      },
+      (fn) => queueMicrotask(fn),
+    ),
     actionSheetAnswer: () => null,
     memory: new Map(),
     secrets: new Map(),
@@ -92,6 +110,8 @@ export function createFakePlatform(): FakePlatform {
     picked: {},
     navLog: [],
     stack: [],
+    graphicsLog: { drawn: [], posters: [], saved: [], previews: [], documents: [] },
+    graphicsWorks: { export: true, poster: true, album: true, document: true },
 
     http: {
       async request(req) {
@@ -116,9 +136,8 @@ export function createFakePlatform(): FakePlatform {
         p.loading = null;
         p.loadingLog.push(null);
       },
-      async showModal(o) {
-        p.modals.push(o);
-        return p.modalAnswer(o);
+      showModal(o) {
+        return p.prompts.show(o);
       },
       async showActionSheet(items) {
         return p.actionSheetAnswer(items);
@@ -146,6 +165,32 @@ export function createFakePlatform(): FakePlatform {
       chooseFile: async () => p.picked.file ?? null,
       scanCode: async () => p.picked.scan ?? null,
       compressImage: async (f) => f,
+    },
+    graphics: {
+      async drawQrCode(_surface, text, size) {
+        p.graphicsLog.drawn.push({ text, size });
+      },
+      async exportSurface() {
+        if (!p.graphicsWorks.export) throw new Error('export failed');
+        return `blob:surface-${p.graphicsLog.drawn.length}`;
+      },
+      async renderPoster(layout) {
+        p.graphicsLog.posters.push(layout);
+        const works = p.graphicsWorks.poster;
+        if (!(typeof works === 'function' ? works(layout) : works)) throw new Error('render failed');
+        return `blob:poster-${p.graphicsLog.posters.length}`;
+      },
+      async saveToAlbum(path) {
+        if (!p.graphicsWorks.album) throw new Error('album refused');
+        p.graphicsLog.saved.push(path);
+      },
+      previewImage(urls) {
+        p.graphicsLog.previews.push(urls);
+      },
+      async openDocument(url) {
+        if (!p.graphicsWorks.document) throw new Error('download failed');
+        p.graphicsLog.documents.push(url);
+      },
     },
     nav: {
       async push(url) {

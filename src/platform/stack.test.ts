@@ -32,6 +32,8 @@ const TABLE = [
   { path: 'pages/a/a', title: 'A' },
 ];
 
+let unknown: string[];
+
 function setup(history?: HistoryPort) {
   const stack = createStack(
     {
@@ -39,6 +41,7 @@ function setup(history?: HistoryPort) {
       load: async (p) => page(p.split('/').pop() as string),
     },
     history,
+    (path) => unknown.push(path),
   );
   const Host = defineComponent({
     setup() {
@@ -57,6 +60,7 @@ function setup(history?: HistoryPort) {
 
 beforeEach(() => {
   log = [];
+  unknown = [];
   document.body.innerHTML = '';
 });
 
@@ -78,8 +82,11 @@ describe('page stack', () => {
     await stack.nav.push('/pages/login/login');
     await stack.nav.push('forgetpwd/forgetpwd');
     await stack.nav.push('/pages/nowhere/nowhere');
+    await stack.nav.reLaunch('/pages/nowhere/nowhere');
+    await stack.nav.switchTab('/pages/login/login');
     await settle();
     expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/forgetpwd/forgetpwd']);
+    expect(unknown).toEqual(['pages/nowhere/nowhere', 'pages/nowhere/nowhere', 'pages/login/login']);
   });
 
   it('keeps pages below the top mounted with their state', async () => {

@@ -163,6 +163,38 @@ export interface Media {
   compressImage(file: LocalFile, o?: { maxSide?: number; quality?: number }): Promise<LocalFile>;
 }
 
+/* ---------- Graphics, album and documents ---------- */
+
+/** one element of a poster, laid out top to bottom and centred; sizes in layout units */
+export type PosterElement =
+  | { kind: 'band'; height: number; background: string; color: string; text: string; fontSize: number }
+  | { kind: 'text'; marginTop: number; color: string; text: string; fontSize: number }
+  | { kind: 'qr'; marginTop: number; size: number; text: string };
+
+export interface PosterLayout {
+  /** card size in layout units */
+  width: number;
+  height: number;
+  radius: number;
+  background: string;
+  elements: PosterElement[];
+}
+
+export interface Graphics {
+  /** paints the QR code of `text` onto a drawing surface of `size` by `size` pixels */
+  drawQrCode(surface: HTMLCanvasElement, text: string, size: number): Promise<void>;
+  /** the drawing surface as a temporary picture; rejects when it cannot be exported */
+  exportSurface(surface: HTMLCanvasElement): Promise<string>;
+  /** lays out and renders a poster to a temporary picture */
+  renderPoster(layout: PosterLayout): Promise<string>;
+  /** saves a picture to the photo album; rejects on failure or when the user backs out */
+  saveToAlbum(path: string): Promise<void>;
+  /** full-screen picture viewer */
+  previewImage(urls: string[], current: number): void;
+  /** downloads a document and opens it in the document viewer; rejects when it cannot be downloaded */
+  openDocument(url: string): Promise<void>;
+}
+
 /* ---------- Navigation ---------- */
 
 export interface PageEntry {
@@ -188,5 +220,6 @@ export interface Platform {
   credentials: CredentialStore;
   system: System;
   media: Media;
+  graphics: Graphics;
   nav: Nav;
 }

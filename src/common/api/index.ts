@@ -21,4 +21,4 @@ export { send, sendQuietly, TOKEN_ERROR } from './send';
 export type { ApiFunction, ApiResponse, OnComplete, OnFail, OnSuccess, Params, ResultEnvelope } from './send';
 export type * from './contracts';
 export { call, ApiFailure, type FailureKind } from './call';
-export { resultObject, resultRows, rowsOf, countOf, parseRecord, encodeRecord } from './result';
+export { parseResultData, resultObject, resultRows, resultList, rowsOf, countOf, parseRecord, encodeRecord } from './result';

@@ -5,16 +5,20 @@ import type { Row } from './contracts/types';
 
 const isRecord = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** the parsed ResultData, or null when it is absent or not a JSON object */
-export function resultObject<R = Record<string, unknown>>(res: ApiResponse<R>): Partial<R> | null {
-  const text: unknown = res.data?.ResultData;
+/** a ResultData text parsed, or null when it is absent or not a JSON object */
+export function parseResultData(text: unknown): Row | null {
   if (typeof text !== 'string') return null;
   try {
     const v: unknown = JSON.parse(text);
-    return isRecord(v) ? (v as Partial<R>) : null;
+    return isRecord(v) ? v : null;
   } catch {
     return null;
   }
+}
+
+/** the parsed ResultData of an answer, or null when it is absent or not a JSON object */
+export function resultObject<R = Record<string, unknown>>(res: ApiResponse<R>): Partial<R> | null {
+  return parseResultData(res.data?.ResultData) as Partial<R> | null;
 }
 
 /** names of R's fields that hold lists */
@@ -24,6 +28,13 @@ export type RowOf<R, K extends keyof R> = NonNullable<R[K]> extends readonly (in
 /** the records of one named list; [] when the list is missing */
 export function resultRows<R, K extends ListName<R>>(res: ApiResponse<R>, name: K): RowOf<R, K>[] {
   return rowsOf(resultObject(res)?.[name]) as RowOf<R, K>[];
+}
+
+/** the records of one named list, or null when the answer has no such list (some screens tell
+ *  "no list" from "an empty list") */
+export function resultList<R, K extends ListName<R>>(res: ApiResponse<R>, name: K): RowOf<R, K>[] | null {
+  const list = resultObject(res)?.[name];
+  return Array.isArray(list) ? (rowsOf(list) as RowOf<R, K>[]) : null;
 }
 
 /** the records of a list value (null, numbers, texts and nested lists left out) */

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
 import type { HttpRequest, ModalResult } from '~/platform';
-import { createFakePlatform, failure, ok, sentData, sentSid, status, type FakePlatform, type HttpReply } from '~/platform/fake';
+import { failure, ok, sentData, sentSid, status, type FakePlatform, type HttpReply } from '~/platform/fake';
 import { errorLog } from '~/common/errorLog';
 import { TOOL } from '~/common/common';
 import { api, $base, SIDS, type ApiFunction, type Sid } from './index';
@@ -10,9 +9,9 @@ import { api, $base, SIDS, type ApiFunction, type Sid } from './index';
 const gw = api as unknown as Record<Sid, ApiFunction>;
 import { checkDigest, decrypt, encrypt } from './cipher';
 import { cipherKey } from './base';
+import { flush, freshPlatform } from '~/platform/testing';
 import { loadCipher } from './cipherLoader';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const initial = { ...$base };
 const form = (req: HttpRequest) => new URLSearchParams(req.data);
 const envelope = (extra: Record<string, unknown> = {}) => ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}', ...extra });
@@ -34,8 +33,7 @@ function script(...replies: HttpReply[]) {
 beforeAll(() => loadCipher());
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   Object.assign($base, initial, { Host: '/gw', WXHost: '/wx-gw', isCustomerToken: true, isEncrypy: false, isShowModal: false });
   errorLog.clear();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -210,6 +208,68 @@ describe('answers', () => {
     gw.GetTmobile_Message_User_List({}, S);
     await flush();
     expect(p.modals).toHaveLength(2);
+  });
+
+  it('five operations answered 502 together: five prompts in turn, each resending its own operation once', async () => {
+    const sids = ['GetMobilenewslList', 'GetMobileCourseList', 'GetMobilecarouselList', 'GetMobileMessage_infoList', 'GetSystemConfig'] as const;
+    const tried = new Map<string, number>();
+    p.respond = (req) => {
+      const n = (tried.get(sentSid(req)) ?? 0) + 1;
+      tried.set(sentSid(req), n);
+      return n === 1 ? status(502) : envelope({ ResultData: JSON.stringify({ sid: sentSid(req) }) });
+    };
+    const closes: ((r: ModalResult) => void)[] = [];
+    p.modalAnswer = () => new Promise((r) => closes.push(r));
+    const got: string[] = [];
+    for (const sid of sids) gw[sid]({}, (res) => got.push(JSON.parse(res.data.ResultData as string).sid));
+    await flush();
+    expect(p.modals).toHaveLength(1);
+    for (let i = 0; i < 5; i++) {
+      closes[i]({ confirm: true, cancel: false });
+      await flush();
+      expect(p.modals).toHaveLength(Math.min(i + 2, 5));
+    }
+    expect([...tried.values()]).toEqual([2, 2, 2, 2, 2]);
+    expect(got.sort()).toEqual([...sids].sort());
+    expect(p.prompts.current()).toBeNull();
+    expect(p.loading).toBeNull();
+  });
+
+  it.each([
+    ['the retry prompt', () => script(status(502), envelope()), (S: ReturnType<typeof vi.fn>) => expect(S).toHaveBeenCalledOnce()],
+    [
+      'the sign-in prompt',
+      () => script(ok({ ResultID: 0, ResultMessage: 'Token错误' })),
+      () => {
+        expect($base.isShowModal).toBe(false);
+        expect(p.navLog).toEqual(['switchTab /pages/index/index']);
+      },
+    ],
+  ])('a back step during %s settles it as closed otherwise', async (_what, answers, after) => {
+    signIn(37);
+    answers();
+    p.modalAnswer = () => new Promise(() => undefined);
+    const S = vi.fn();
+    gw.GetTmobile_Message_User_List({}, S);
+    await flush();
+    expect(p.prompts.current()).not.toBeNull();
+    p.prompts.dismiss();
+    await flush();
+    after(S);
+    expect(p.prompts.current()).toBeNull();
+  });
+
+  it('a later rejected token after a dismissed sign-in prompt offers sign-in again', async () => {
+    signIn(37);
+    script(ok({ ResultID: 0, ResultMessage: 'Token错误' }));
+    p.modalAnswer = () => new Promise(() => undefined);
+    gw.GetTmobile_Message_User_List({}, () => undefined);
+    await flush();
+    p.prompts.dismiss();
+    await flush();
+    gw.GetTmobile_Message_User_List({}, () => undefined);
+    await flush();
+    expect(p.modals.map((m) => m.title)).toEqual(['请重新登录', '请重新登录']);
   });
 
   it.each([

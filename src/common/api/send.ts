@@ -1,8 +1,8 @@
 // The one send procedure behind every operation: envelope, id rewrite, token header, busy indicator,
 // retry prompt, token reset, encryption with its digest check, failure toasts and the error log.
-import { credentials, http, nav, storage, ui } from '~/platform';
+import { http, nav, storage, ui } from '~/platform';
 import type { HttpFailure, HttpResponse, ModalResult } from '~/platform';
-import { KEYS, gatewayHeaders } from '~/common/session';
+import { KEYS, gatewayHeaders, session } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { $base, cipherKey } from './base';
 import { loadCipher, loadedCipher } from './cipherLoader';
@@ -209,11 +209,8 @@ function retryPrompt(): Promise<unknown> {
 
 /** the session was rejected: clear it (keeping the consent flag) and offer the sign-in page once */
 function tokenReset(sid: string): void {
-  const consent = storage.get(KEYS.isCheckPermissions);
-  storage.clear();
-  credentials.clear().catch(() => errorLog.write(sid, 'credentials not cleared'));
+  session.clearKeepingConsent();
   ui.hideLoading();
-  storage.set(KEYS.isCheckPermissions, consent);
   $base.isShowModal = true;
   ui.showModal({ title: '请重新登录', content: '' })
     .catch((): ModalResult => ({ confirm: false, cancel: true }))

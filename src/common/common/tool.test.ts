@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, fakeFile, type FakePlatform } from '~/platform/fake';
+import { fakeFile, type FakePlatform } from '~/platform/fake';
 import { $base } from '~/common/api';
 import { errorLog } from '~/common/errorLog';
 import { TOOL } from './tool';
+import { flush, freshPlatform } from '~/platform/testing';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 let p: FakePlatform;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   errorLog.clear();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

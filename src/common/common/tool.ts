@@ -1,9 +1,10 @@
 // TOOL: toasts, picking and uploading one file, date arithmetic and JSON parsing.
-import { http, media, ui } from '~/platform';
+import { media, ui } from '~/platform';
 import type { LocalFile, MediaSource, UploadResponse } from '~/platform';
 import { $base } from '~/common/api/base';
-import { gatewayHeaders } from '~/common/session';
+import { upload, uploadedAddress, UPLOAD_TIMEOUT } from '~/common/upload';
 import { errorKind, errorLog } from '~/common/errorLog';
+import { dateText, daysBefore } from '~/common/utils/date';
 
 /** form fields sent beside the uploaded file; videos also name their sources */
 export type UploadFields = Record<string, unknown> & { sourceType?: MediaSource[] };
@@ -12,7 +13,7 @@ export type UploadFields = Record<string, unknown> & { sourceType?: MediaSource[
 export type UploadKind = 1 | 2 | 3;
 
 export const MAX_VIDEO_BYTES = 209715200;
-export const UPLOAD_TIMEOUT = 60000;
+export { UPLOAD_TIMEOUT };
 
 function ShowToast(text: string, duration = 2000): void {
   ui.showToast({ title: text, icon: 'none', duration });
@@ -36,51 +37,19 @@ async function pick(fields: UploadFields, kind: number): Promise<LocalFile | nul
 function chooseUploadFile(fields: UploadFields, onUploaded: (res: UploadResponse) => void, kind: UploadKind | number): void {
   pick(fields, kind).then(
     (chosen) => {
-      if (chosen) upload(chosen, fields, onUploaded);
+      if (chosen) send(chosen, fields, onUploaded);
     },
     (e) => errorLog.write('upload', `picker failed: ${errorKind(e)}`),
   );
 }
 
-function upload(chosen: LocalFile, fields: UploadFields, onUploaded: (res: UploadResponse) => void): void {
-  http.upload(
-    {
-      url: $base.Upload,
-      file: chosen.file,
-      fileName: chosen.name,
-      name: 'file',
-      formData: fields,
-      header: gatewayHeaders(),
-      timeout: UPLOAD_TIMEOUT,
-    },
-    {
-      onProgress(percent) {
-        if (percent < 100) ui.showLoading('');
-        else ui.hideLoading();
-      },
-      success(res) {
-        ui.hideLoading();
-        try {
-          onUploaded(res);
-        } catch (e) {
-          errorLog.write('upload', `on-uploaded handler failed: ${errorKind(e)}`);
-        }
-      },
-      fail(err) {
-        ui.hideLoading();
-        errorLog.write('upload', err.errMsg);
-      },
-    },
-  );
+function send(chosen: LocalFile, fields: UploadFields, onUploaded: (res: UploadResponse) => void): void {
+  upload({ url: $base.Upload, file: chosen.file, fileName: chosen.name, fields, busy: true, onUploaded });
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** the local calendar date n days before today, YYYY-MM-DD */
 function getBeforeDate(n: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return dateText(daysBefore(n));
 }
 
 /** JSON.parse that never echoes its input in the error (answers may carry personal data) */
@@ -93,4 +62,4 @@ function parsingData<T = unknown>(text: string | null | undefined): T {
   }
 }
 
-export const TOOL = { ShowToast, chooseUploadFile, getBeforeDate, parsingData };
+export const TOOL = { ShowToast, chooseUploadFile, uploadedAddress, getBeforeDate, parsingData };

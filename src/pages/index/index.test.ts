@@ -1,13 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import type { HttpRequest } from '~/platform';
 import { KEYS } from '~/common/session';
 import { globalData } from '~/globalData';
 import { createHome, parseScan, unreadLabel, type CarouselItem } from './index';
+import { flush, freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const sids = () => p.requests.map(sentSid);
 const envelope = (ResultID: number, data: unknown) => ok({ ResultID, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 
@@ -25,8 +24,7 @@ function answers(by: Record<string, (req: HttpRequest) => ReturnType<typeof ok>>
 }
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   globalData.AccordingtoJson = '';
   globalData.isAndroid = false;
 });

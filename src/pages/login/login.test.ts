@@ -1,15 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createLogin, agreementUrl } from './login';
+import { flush, freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 afterEach(() => vi.useRealTimers());
 

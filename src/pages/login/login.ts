@@ -1,20 +1,12 @@
 // Sign-in: validation order, the answer's handling and the session writes.
 import { reactive } from 'vue';
 import { nav, storage, ui } from '~/platform';
-import { api } from '~/common/api';
+import { api, resultList } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
 
-export interface StafferRow {
-  StafferID: number | string;
-  PhoneNumber: string;
-  StafferCard: string;
-  Name: string;
-  photo: string;
-  passwords?: string;
-  Column1?: string;
-}
+export type { StafferRow } from '~/common/api';
 
 export const APP_NAME = 'Cardelle';
 
@@ -46,9 +38,8 @@ export function createLogin(origin: string) {
       (res) => {
         const env = res.data;
         if (env.ResultID === 0) return;
-        const data = TOOL.parsingData(env.ResultData as string) as { Table?: StafferRow[] } | null;
-        const table = data?.Table;
-        if (!Array.isArray(table)) return;
+        const table = resultList(res, 'Table');
+        if (!table) return;
         if (table.length === 0) return ui.showToast({ title: '用户名或密码错误', icon: 'none', duration: 1000 });
         const row = table[0];
         if (row.Column1 === '没有此用户') return ui.showToast({ title: '没有此用户', icon: 'none' });

@@ -1,17 +1,15 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from './personal/profile';
 import { createMine, MENU } from './mine';
+import { flush, freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const profile = (row: Record<string, unknown>) => ok({ ResultID: 1, ResultData: JSON.stringify({ StafferList: [row] }) });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 
 describe('mine tab signed out', () => {
@@ -55,12 +53,15 @@ describe('mine tab signed in', () => {
   it.each([
     ['ResultID 0', ok({ ResultID: 0, ResultData: JSON.stringify({ StafferList: [{ Name: 'x', PictureFilePath: '/x' }] }) })],
     ['an empty list', ok({ ResultID: 1, ResultData: '{"StafferList":[]}' })],
+    ['a null row', ok({ ResultID: 1, ResultData: '{"StafferList":[null]}' })],
+    ['no network', failure('request:fail ')],
   ])('%s changes nothing', async (_n, reply) => {
     p.respond = () => reply;
     const m = createMine();
     m.show();
     await flush();
     expect(m.state.header.Name).toBe('');
+    expect(m.sex()).toBe('');
     expect(p.memory.has(KEYS.Photo)).toBe(false);
   });
 

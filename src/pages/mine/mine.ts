@@ -19,9 +19,11 @@ interface Header {
   Name: string;
   Sex: number | string;
   PictureFilePath: string;
+  /** a profile row arrived; without one the header shows no sex */
+  loaded: boolean;
 }
 
-const EMPTY: Header = { Name: '', Sex: '', PictureFilePath: '' };
+const EMPTY: Header = { Name: '', Sex: '', PictureFilePath: '', loaded: false };
 
 export function createMine() {
   const state = reactive({ signedIn: false, header: { ...EMPTY } });
@@ -38,7 +40,7 @@ export function createMine() {
       const row = firstProfile(res.data.ResultData);
       if (!row) return;
       const picture = typeof row.PictureFilePath === 'string' ? row.PictureFilePath : '';
-      state.header = { Name: typeof row.Name === 'string' ? row.Name : '', Sex: row.Sex ?? '', PictureFilePath: picture };
+      state.header = { Name: typeof row.Name === 'string' ? row.Name : '', Sex: row.Sex ?? '', PictureFilePath: picture, loaded: true };
       if (picture !== '') session.set(KEYS.Photo, picture);
     });
   }
@@ -59,7 +61,7 @@ export function createMine() {
   }
 
   const picture = () => pictureOf(state.header.PictureFilePath);
-  const sex = () => sexText(state.header.Sex);
+  const sex = () => (state.header.loaded ? sexText(state.header.Sex) : '');
 
   return { state, show, tapHeader, tapLogin, tapRow, picture, sex };
 }

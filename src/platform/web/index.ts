@@ -7,6 +7,7 @@ import { createWebCredentials } from './credentials';
 import { createWebSystem } from './system';
 import { createWebMedia } from './media';
 import { scanCode } from './scanner';
+import { createWebGraphics } from './graphics';
 
 export function createWebPlatform(nav: Nav): Platform {
   return {
@@ -16,6 +17,7 @@ export function createWebPlatform(nav: Nav): Platform {
     credentials: createWebCredentials(),
     system: createWebSystem(),
     media: createWebMedia(scanCode),
+    graphics: createWebGraphics(),
     nav,
   };
 }

@@ -8,6 +8,11 @@ export function systemInfoFrom(userAgent: string, version: string): SystemInfo {
   return { platform, model, version };
 }
 
+function afterLoad(fn: () => void): void {
+  if (document.readyState === 'complete') fn();
+  else window.addEventListener('load', fn, { once: true });
+}
+
 function createUpdateManager(): UpdateManager {
   const checked: ((r: { hasUpdate: boolean }) => void)[] = [];
   const ready: (() => void)[] = [];
@@ -15,7 +20,8 @@ function createUpdateManager(): UpdateManager {
   let apply: ((reload?: boolean) => Promise<void>) | null = null;
 
   if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator && !import.meta.env.DEV) {
-    void import('virtual:pwa-register').then(({ registerSW }) => {
+    const register = async () => {
+      const { registerSW } = await import('virtual:pwa-register');
       apply = registerSW({
         immediate: true,
         onNeedRefresh: () => ready.forEach((f) => f()),
@@ -32,7 +38,9 @@ function createUpdateManager(): UpdateManager {
         // a worker that cannot register (private mode, blocked) means no update, not a failed one
         onRegisterError: () => checked.forEach((f) => f({ hasUpdate: false })),
       });
-    });
+    };
+    // registered once the page has loaded, out of the first screen's way
+    afterLoad(() => void register());
   }
   return {
     onCheckForUpdate: (fn) => void checked.push(fn),

@@ -1,9 +1,10 @@
 // Toasts, the busy indicator, modal prompts and action sheets, drawn with Vant.
 import { reactive } from 'vue';
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, setToastDefaultOptions } from 'vant';
+import { showToast, showLoadingToast, closeToast, setToastDefaultOptions } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import type { Ui } from '../types';
+import type { ModalResult, Ui } from '../types';
+import { createModalQueue } from '../modalQueue';
 
 export const sheet = reactive({
   show: false,
@@ -11,7 +12,38 @@ export const sheet = reactive({
   resolve: null as ((i: number | null) => void) | null,
 });
 
+/** the prompt on screen, drawn by App.vue; one at a time, the others wait in the queue */
+export const modal = reactive({
+  show: false,
+  title: '',
+  message: '',
+  showCancel: true,
+  confirmText: '确定',
+  cancelText: '取消',
+  done: null as ((r: ModalResult) => void) | null,
+});
+
+/** the prompt closed: by a button, or otherwise (a back step, the overlay), which counts as cancel */
+export function closeModal(confirm: boolean): void {
+  const done = modal.done;
+  modal.done = null;
+  modal.show = false;
+  done?.({ confirm, cancel: !confirm });
+}
+
 export function createWebUi(): Ui {
+  const prompts = createModalQueue((o, done) => {
+    Object.assign(modal, {
+      title: o.title,
+      message: o.content ?? '',
+      showCancel: o.showCancel ?? true,
+      confirmText: o.confirmText ?? '确定',
+      cancelText: o.cancelText ?? '取消',
+      done,
+      show: true,
+    });
+  });
+
   // toasts and the busy indicator share one place; a hide removes only the busy indicator
   let showing: 'loading' | 'toast' | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -35,21 +67,8 @@ export function createWebUi(): Ui {
       showing = null;
       closeToast();
     },
-    async showModal({ title, content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = {
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#4fc980',
-      };
-      try {
-        if (showCancel) await showConfirmDialog(options);
-        else await showDialog(options);
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+    showModal(o) {
+      return prompts.show(o);
     },
     showActionSheet(items) {
       sheet.resolve?.(null);

@@ -1,16 +1,15 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { type FakePlatform } from '~/platform/fake';
 import { globalData } from '~/globalData';
 import { createMedicalDetail, newsBody } from './medicalDetail';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 const VIDEO = '<p>看视频</p><video src="/files/video-guide.mp4" controls></video>';
 const query = (body: string) => ({ ResultData: JSON.stringify({ News_name: '标题', Input_time: null, Author: '李明', Carousel_photo: '', News_remarks: body }) });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   globalData.AccordingtoJson = '';
 });
 

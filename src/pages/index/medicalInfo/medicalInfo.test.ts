@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createMedicalInfo } from './medicalInfo';
+import { flush, freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const sent = () => p.requests.map(sentData);
 
 const item = (name: string) => ({ News_name: name, Input_time: null, Author: '李明', Carousel_photo: '/files/n.png', News_remarks: '' });
@@ -20,8 +19,7 @@ function service(total: number) {
 }
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 
 describe('news list', () => {

@@ -37,7 +37,7 @@ export function createMedicalInfo() {
 
   const showPager = computed(() => state.total !== null && state.total > state.PageSize);
   const showEmpty = computed(() => list.isEmpty());
-  const offline = computed(() => list.state.failure === 'offline');
+  const offline = computed(() => list.isOffline());
 
   function fetch(search: boolean, page: number): void {
     withSearch = search;

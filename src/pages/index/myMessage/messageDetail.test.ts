@@ -1,16 +1,15 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { $base } from '~/common/api';
 import { KEYS } from '~/common/session';
 import { createMessageDetail } from './messageDetail';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 const record = { Message_id: 41, Status: '未读', Type: '日程', Title: '日程提醒', Cnotent: '今日随访', Send_id: 9, OneId: 12, Send_time: '2026-03-02 08:30:00' };
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 37);
 });
 

@@ -1,17 +1,15 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createMessageList, messageIcon } from './messageList';
+import { flush, freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const msg = (id: number, Type = '预约') => ({ Message_id: id, Status: '未读', Type, Title: `t${id}`, Cnotent: `c${id}`, Send_id: 0, OneId: 1, Send_time: '2026-01-01 09:00:00' });
 const answer = (ResultID: number, Data: unknown[]) => ok({ ResultID, ResultMessage: '', ResultData: JSON.stringify({ Data }) });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, '');
 });
 

@@ -34,7 +34,7 @@ export function createMessageList() {
   });
 
   const showEmpty = computed(() => list.isEmpty());
-  const offline = computed(() => list.state.failure === 'offline');
+  const offline = computed(() => list.isOffline());
 
   function fetch(search: boolean): void {
     withSearch = search;

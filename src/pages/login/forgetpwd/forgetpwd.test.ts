@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { installPlatform } from '~/platform';
 import type { HttpRequest } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform, type HttpReply } from '~/platform/fake';
+import { ok, sentData, sentSid, type FakePlatform, type HttpReply } from '~/platform/fake';
 import { resetCountdowns } from '~/composables/countdown';
 import { createForgetPwd, NEW_PASSWORD_PAGE, takeResetTicket } from './forgetpwd';
 import { createUpdPasswd } from './updPasswd/updPasswd';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -18,8 +18,7 @@ const found = { ResultID: 1, ResultData: JSON.stringify({ Table: [row] }) };
 beforeEach(() => {
   vi.useFakeTimers();
   resetCountdowns();
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 afterEach(() => vi.useRealTimers());
 

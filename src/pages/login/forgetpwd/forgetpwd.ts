@@ -2,10 +2,10 @@
 // code check before the new-password page.
 import { reactive } from 'vue';
 import { nav } from '~/platform';
-import { api } from '~/common/api';
+import { api, resultList } from '~/common/api';
 import { TOOL } from '~/common/common';
 import { useCountdown } from '~/composables/countdown';
-import type { StafferRow } from '../login';
+import type { StafferRow } from '~/common/api';
 
 export const CODE_WAIT_SECONDS = 120;
 export const NEW_PASSWORD_PAGE = '/pages/login/forgetpwd/updPasswd/updPasswd';
@@ -17,14 +17,6 @@ export function recoveryRow(row: StafferRow): RecoveryRow {
   return { StafferID: row.StafferID, PhoneNumber: row.PhoneNumber, Name: row.Name };
 }
 
-function table(resultData: unknown): StafferRow[] | null {
-  try {
-    const t = (TOOL.parsingData(resultData as string) as { Table?: unknown } | null)?.Table;
-    return Array.isArray(t) ? (t as StafferRow[]) : null;
-  } catch {
-    return null;
-  }
-}
 
 // the one-time ticket of the last code check, for the new-password page; kept in memory only
 let resetTicket = '';
@@ -84,7 +76,7 @@ export function createForgetPwd() {
     const phone = state.phone;
     const code = state.code;
     api.GetTMobileStafferNewLogin({ PhoneNumber: phone, LoginType: 2 }, (res) => {
-      const rows = table(res.data.ResultData);
+      const rows = resultList(res, 'Table');
       if (!rows) return;
       if (rows.length === 0) return TOOL.ShowToast('账户不存在', 1000);
       const row = rows[0];

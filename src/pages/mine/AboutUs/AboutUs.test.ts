@@ -1,13 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { type FakePlatform } from '~/platform/fake';
 import { createAboutUs } from './AboutUs';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 
 describe('about page', () => {

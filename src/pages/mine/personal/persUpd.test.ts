@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, fakeFile, ok, sentSid, type FakePlatform } from '~/platform/fake';
+import { fakeFile, ok, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from './profile';
 import { birthdayRange, createPersUpd, formatDate, refusal, type ProfileUpdate } from './persUpd';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -25,8 +25,7 @@ const answer = (row: Record<string, unknown>) => ok({ ResultID: 1, ResultData: J
 
 beforeEach(() => {
   vi.useFakeTimers();
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 37);
   p.memory.set(KEYS.PhoneNumber, '13800000001');
 });

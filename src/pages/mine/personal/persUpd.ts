@@ -1,21 +1,18 @@
 // Edit personal details: loading the profile, the picture, the save checks and the update.
 import { reactive } from 'vue';
 import { nav, ui } from '~/platform';
-import type { UploadResponse } from '~/platform';
 import { api } from '~/common/api';
 import { $InformationCheck, TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
 import { dateOf, dutyText, educationText, firstProfile, pictureOf } from './profile';
 import { profileParams } from './preview';
+import { dateText } from '~/common/utils/date';
 
 export const BACK_AFTER_SAVE_MS = 1000;
 export const ADDRESS_MAX = 100;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function formatDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** YYYY-MM-DD; the app's one date formatter */
+export const formatDate = dateText;
 
 /** the birthday picker's range: today's date 60 years ago up to today */
 export function birthdayRange(today: Date): { min: Date; max: Date } {
@@ -51,16 +48,7 @@ export function refusal(u: ProfileUpdate): { text: string; ms: number } | null {
   return null;
 }
 
-/** the first stored address of an upload answer, or '' when the upload failed */
-export function uploadedAddress(res: UploadResponse): string {
-  try {
-    const v = JSON.parse(res.data) as { ResultID?: unknown; ResultData?: unknown } | null;
-    const first = Array.isArray(v?.ResultData) ? v.ResultData[0] : undefined;
-    return Number(v?.ResultID) === 1 && typeof first === 'string' ? first : '';
-  } catch {
-    return '';
-  }
-}
+export { uploadedAddress } from '~/common/upload';
 
 export function createPersUpd() {
   const state = reactive({
@@ -109,7 +97,7 @@ export function createPersUpd() {
     TOOL.chooseUploadFile(
       { user: 'test' },
       (res) => {
-        const address = uploadedAddress(res);
+        const address = TOOL.uploadedAddress(res);
         if (address) state.PictureFilePath = address;
       },
       1,

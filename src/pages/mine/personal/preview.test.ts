@@ -1,11 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createPreview, SIGN_OUT_TITLE } from './preview';
+import { flush, freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function signedIn(): void {
   p.memory.set(KEYS.isCheckPermissions, true);
@@ -17,8 +16,7 @@ function signedIn(): void {
 }
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   signedIn();
 });
 

@@ -1,21 +1,8 @@
 // The staffer profile as the details and edit pages show it: masking, duty and education texts.
 
-/** the first row of StafferList in the answer of "GetStafferSearch " */
-export interface StafferProfile {
-  StafferID?: number | string;
-  Name?: string;
-  /** 1 male, anything else female */
-  Sex?: number | string;
-  BirthDay?: string;
-  ResidentAddress?: string;
-  MobilePhone?: string;
-  StafferCard?: string;
-  EmailAddress?: string;
-  PostCode?: string;
-  DutyID?: number | string;
-  Education?: number | string;
-  PictureFilePath?: string;
-}
+import { parseResultData, rowsOf, type StafferProfile } from '~/common/api';
+
+export type { StafferProfile };
 
 export const DEFAULT_PICTURE = '/static/images/webSource/lALPD2eD.png';
 
@@ -119,14 +106,5 @@ export function shownProfile(p: StafferProfile): ShownProfile {
 
 /** the first StafferList row of an answer's ResultData, or null */
 export function firstProfile(resultData: unknown): StafferProfile | null {
-  if (typeof resultData !== 'string') return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(resultData);
-  } catch {
-    return null;
-  }
-  const list = (data as { StafferList?: unknown } | null)?.StafferList;
-  const row = Array.isArray(list) ? list[0] : undefined;
-  return row && typeof row === 'object' ? (row as StafferProfile) : null;
+  return (rowsOf(parseResultData(resultData)?.StafferList)[0] as StafferProfile | undefined) ?? null;
 }

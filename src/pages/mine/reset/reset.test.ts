@@ -1,18 +1,16 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createReset } from './reset';
+import { flush, freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 // MD5 of "123456" and of "654321"
 const OLD = 'E10ADC3949BA59ABBE56E057F20F883E';
 const NEW = 'C33367701511B4F6020EC61DED352059';
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 37);
   p.secrets.set(KEYS.Passwords, OLD);
 });

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createUpdPasswd, parseRow } from './updPasswd';
+import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -10,8 +10,7 @@ const row = { StafferID: 37, PhoneNumber: '13800000001', Name: '李&明=1' };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.stack = ['pages/login/login', 'pages/login/forgetpwd/forgetpwd', 'pages/login/forgetpwd/updPasswd/updPasswd'].map((path, key) => ({ key, path, query: {}, title: '' }));
 });
 afterEach(() => vi.useRealTimers());

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { nav, ui } from '~/platform';
 import type { Query } from '~/platform';
-import { api } from '~/common/api';
+import { api, parseRecord } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
@@ -13,20 +13,13 @@ export const BACK_TO_SIGN_IN_MS = 2000;
 
 /** the account handed over in the query `data`; empty when it is missing or malformed */
 export function parseRow(data: string | undefined): RecoveryRow {
-  const empty: RecoveryRow = { StafferID: '', PhoneNumber: '', Name: '' };
-  if (!data) return empty;
-  try {
-    const v = JSON.parse(data) as Partial<RecoveryRow> | null;
-    if (!v || typeof v !== 'object') return empty;
-    const id = typeof v.StafferID === 'number' || typeof v.StafferID === 'string' ? v.StafferID : '';
-    return {
-      StafferID: id,
-      PhoneNumber: typeof v.PhoneNumber === 'string' ? v.PhoneNumber : '',
-      Name: typeof v.Name === 'string' ? v.Name : '',
-    };
-  } catch {
-    return empty;
-  }
+  const v = parseRecord<Partial<RecoveryRow>>(data);
+  const id = typeof v?.StafferID === 'number' || typeof v?.StafferID === 'string' ? v.StafferID : '';
+  return {
+    StafferID: id,
+    PhoneNumber: typeof v?.PhoneNumber === 'string' ? v.PhoneNumber : '',
+    Name: typeof v?.Name === 'string' ? v.Name : '',
+  };
 }
 
 export function createUpdPasswd() {
