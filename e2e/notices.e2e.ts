@@ -181,9 +181,10 @@ describe('announcements', () => {
     await shown(RECIPIENTS).locator('.section-head').first().waitFor();
     await chooseDepartments(['心血管内科']);
     await composer.getByRole('button', { name: '发布公告' }).click();
+    // back on the list the composer was opened over
     await composer.waitFor({ state: 'detached' });
-    await app.page.goto(`${app.server.url}/#/${LIST}`);
     const list = shown(LIST);
+    await expect.poll(() => list.locator('.list-row-title').first().innerText()).toContain('<img');
     await list.locator('.list-row').first().click();
     const detail = shown(DETAIL);
     await detail.locator('.body a', { hasText: '点我' }).waitFor();
