@@ -28,7 +28,8 @@ export const PUBLIC_SIDS: ReadonlySet<string> = new Set([
 ]);
 
 /** Operations that answer signed out when no token is sent, but refuse a token that is not valid. */
-export const TOKEN_OPTIONAL_SIDS: ReadonlySet<string> = new Set(['GetMobileMessage_infoList']);
+// ResetMobileCourse: a course opened signed out still counts its view; its other forms refuse without a token.
+export const TOKEN_OPTIONAL_SIDS: ReadonlySet<string> = new Set(['GetMobileMessage_infoList', 'ResetMobileCourse']);
 
 export const TOKEN_ERROR = 'Token错误';
 

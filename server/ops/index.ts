@@ -1,6 +1,7 @@
 // Every operation built so far, by SID. An area adds its table here.
 import { accountOps } from './account';
 import { contactsOps } from './contacts';
+import { coursewareOps } from './courseware';
 import { homeOps } from './home';
 import { chatOps } from './chat';
 import { noticesOps } from './notices';
@@ -8,4 +9,4 @@ import { securityOps } from './security';
 import type { OpTable } from './types';
 import { workbenchOps } from './workbench';
 
-export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...securityOps, ...workbenchOps };
+export const OPS: OpTable = { ...accountOps, ...homeOps, ...chatOps, ...contactsOps, ...noticesOps, ...securityOps, ...workbenchOps, ...coursewareOps };

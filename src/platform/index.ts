@@ -1,6 +1,6 @@
 // The one door to the container. Screens import the services from here; main.ts installs the
 // web adapters, tests install the fake (installPlatform(createFakePlatform())).
-import type { Platform, Http, Ui, KeyValueStore, CredentialStore, System, Media, Nav } from './types';
+import type { Platform, Http, Ui, KeyValueStore, CredentialStore, System, Media, Graphics, Audio, Nav } from './types';
 
 export * from './types';
 import { setEventPages } from './events';
@@ -36,4 +36,6 @@ export const storage: KeyValueStore = delegate('storage');
 export const credentials: CredentialStore = delegate('credentials');
 export const system: System = delegate('system');
 export const media: Media = delegate('media');
+export const graphics: Graphics = delegate('graphics');
+export const audio: Audio = delegate('audio');
 export const nav: Nav = delegate('nav');

@@ -163,6 +163,81 @@ export interface Media {
   compressImage(file: LocalFile, o?: { maxSide?: number; quality?: number }): Promise<LocalFile>;
 }
 
+/* ---------- Audio ---------- */
+
+export interface RecorderStartOptions {
+  format: 'mp3';
+  /** Hz */
+  sampleRate: number;
+  /** longest recording in ms; the recorder stops by itself then */
+  duration: number;
+}
+
+export interface RecordedFile {
+  /** an address the page may play (object URL) */
+  tempFilePath: string;
+  file: Blob;
+}
+
+/** Listener registrations return their own removal. */
+export type Off = () => void;
+
+export interface Recorder {
+  start(o: RecorderStartOptions): void;
+  stop(): void;
+  onStart(fn: () => void): Off;
+  /** also when the longest duration is reached */
+  onStop(fn: (r: RecordedFile) => void): Off;
+  /** the recording could not start or be encoded (no microphone, permission refused, ...) */
+  onError(fn: (message: string) => void): Off;
+}
+
+export interface AudioPlayer {
+  /** sets the source and starts playing at once; a running playback is replaced */
+  play(src: string): void;
+  stop(): void;
+  /** playback reached its end, or could not play */
+  onEnded(fn: () => void): Off;
+}
+
+export interface Audio {
+  recorder: Recorder;
+  player: AudioPlayer;
+  vibrateShort(): void;
+}
+
+/* ---------- Graphics, album and documents ---------- */
+
+/** one element of a poster, laid out top to bottom and centred; sizes in layout units */
+export type PosterElement =
+  | { kind: 'band'; height: number; background: string; color: string; text: string; fontSize: number }
+  | { kind: 'text'; marginTop: number; color: string; text: string; fontSize: number }
+  | { kind: 'qr'; marginTop: number; size: number; text: string };
+
+export interface PosterLayout {
+  /** card size in layout units */
+  width: number;
+  height: number;
+  radius: number;
+  background: string;
+  elements: PosterElement[];
+}
+
+export interface Graphics {
+  /** paints the QR code of `text` onto a drawing surface of `size` by `size` pixels */
+  drawQrCode(surface: HTMLCanvasElement, text: string, size: number): Promise<void>;
+  /** the drawing surface as a temporary picture; rejects when it cannot be exported */
+  exportSurface(surface: HTMLCanvasElement): Promise<string>;
+  /** lays out and renders a poster to a temporary picture */
+  renderPoster(layout: PosterLayout): Promise<string>;
+  /** saves a picture to the photo album; rejects on failure or when the user backs out */
+  saveToAlbum(path: string): Promise<void>;
+  /** full-screen picture viewer */
+  previewImage(urls: string[], current: number): void;
+  /** downloads a document and opens it in the document viewer; rejects when it cannot be downloaded */
+  openDocument(url: string): Promise<void>;
+}
+
 /* ---------- Navigation ---------- */
 
 export interface PageEntry {
@@ -188,5 +263,7 @@ export interface Platform {
   credentials: CredentialStore;
   system: System;
   media: Media;
+  graphics: Graphics;
+  audio: Audio;
   nav: Nav;
 }

@@ -11,6 +11,7 @@ import { seedHome } from './home';
 import { seedWorkbench } from './workbench';
 import { seedChat } from './chat';
 import { seedNotices } from './notices';
+import { seedCourseware } from './courseware';
 
 export { DEMO_PASSWORD } from './core';
 export type { AreaSeed, SeedContext } from './context';
@@ -19,7 +20,7 @@ export const DEMO_FILES_DIR = path.resolve(path.dirname(fileURLToPath(import.met
 
 const HOSPITAL = { id: 1, name: 'Cardelle 示范医院' };
 
-const AREAS: AreaSeed[] = [seedCore, seedHome, seedChat, seedContacts, seedNotices, seedWorkbench];
+const AREAS: AreaSeed[] = [seedCore, seedHome, seedChat, seedContacts, seedNotices, seedCourseware, seedWorkbench];
 
 /** Copies the demo pictures into the files folder; a missing folder or file is skipped. */
 export function copyDemoFiles(filesDir: string, from = DEMO_FILES_DIR): void {

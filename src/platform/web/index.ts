@@ -7,6 +7,8 @@ import { createWebCredentials } from './credentials';
 import { createWebSystem } from './system';
 import { createWebMedia } from './media';
 import { scanCode } from './scanner';
+import { createWebGraphics } from './graphics';
+import { createWebAudio } from './audio';
 
 export function createWebPlatform(nav: Nav): Platform {
   return {
@@ -16,6 +18,8 @@ export function createWebPlatform(nav: Nav): Platform {
     credentials: createWebCredentials(),
     system: createWebSystem(),
     media: createWebMedia(scanCode),
+    graphics: createWebGraphics(),
+    audio: createWebAudio(),
     nav,
   };
 }

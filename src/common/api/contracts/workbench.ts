@@ -1,5 +1,5 @@
-// Enrolment queues, the workbench, patient services, device data and the visit calendar.
-import type { Id, LooseOp, Op, PageCountRow, PageParams } from './types';
+// The workbench, patient services, device data and the visit calendar.
+import type { Id, Op, PageCountRow, PageParams } from './types';
 
 /** numbers the back-end may send as digits in text */
 type Num = number | string;
@@ -122,11 +122,6 @@ export interface HeartRateDay {
 }
 
 export interface WorkbenchOps {
-  GetEnqueueInformation: LooseOp;
-  SetUnfiledPatient: LooseOp;
-  GetUnfiledPatient: LooseOp;
-  GetStafferChooseList: LooseOp;
-  AddToChronicDisease: LooseOp;
   GetPatientStatistics: Op<
     { StafferID: Id; BeginDate: string; EndDate: string },
     { Total: StatisticsTotal[]; ClassStatistics: ClassStatisticsRow[]; ClassDetail: ClassDetailRow[] }

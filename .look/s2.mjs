@@ -1,0 +1,25 @@
+export default async (page) => {
+  const shot = async (n) => { await page.waitForTimeout(700); await page.screenshot({ path: `/tmp/shots/${n}.png` }); };
+  const vis = page.locator('.page-host:visible');
+  await page.getByText('好友', { exact: true }).last().click();
+  await page.getByRole('tab', { name: '患者群组' }).click();
+  await vis.getByText('高血压随访一群').click();
+  await vis.getByText('邀请').waitFor();
+  await shot('settings');
+  await vis.locator('.member').first().click();
+  await shot('member-settings');
+  await page.getByLabel('返回').click();
+  await vis.locator('.member').nth(2).click();
+  await shot('member-patient');
+  await page.getByLabel('返回').click();
+  await vis.getByText('邀请').click();
+  await vis.getByText('立即创建').waitFor();
+  await shot('create');
+  await vis.locator('.tick').nth(0).check();
+  await vis.locator('.tick').nth(1).check();
+  await vis.getByPlaceholder('搜索').fill('王');
+  await vis.getByPlaceholder('搜索').press('Enter');
+  await shot('create-search');
+  await vis.getByText('王桂兰').click();
+  await shot('create-chosen');
+};

@@ -1,0 +1,303 @@
+// The two courseware editors: the new-item form (home-page course or schedule courseware) and the
+// update form of one item. Checks run in their fixed order; a courseware is saved in two steps,
+// and a new one whose file step failed is not made twice: the next submit repeats the file step only.
+import { reactive } from 'vue';
+import { graphics, http, media, nav, ui } from '~/platform';
+import type { UploadResponse } from '~/platform';
+import { api, $base } from '~/common/api';
+import type { ApiResponse } from '~/common/api';
+import { TOOL } from '~/common/common/tool';
+import { gatewayHeaders, KEYS, session } from '~/common/session';
+import { errorKind, errorLog } from '~/common/errorLog';
+import { parseRecord, resultRows } from '~/common/api';
+import {
+  attachmentFields,
+  attachmentOf,
+  attachmentView,
+  COURSEWARE_FIELDS,
+  COURSEWARE_OWN_MEMBERS,
+  courseProblem,
+  coursewareProblem,
+  emptyCourseForm,
+  emptyCoursewareForm,
+  filterPrice,
+  type Attachment,
+  type CourseRecord,
+  type CoursewareFile,
+  type CoursewareRecord,
+  type Id,
+} from './courseware';
+
+export type EditorMode = 'new' | 'update';
+/** 0 home-page course, 1 schedule courseware */
+export type EditorTab = 0 | 1;
+
+export const ATTACHMENT_SHEET = ['文件', '图片', '视频'];
+const UPLOAD_FIELDS = { user: 'test' };
+
+/** the stored address of an upload answer, or null when the upload did not store a file */
+export function uploadedAddress(res: UploadResponse): string | null {
+  let body: unknown = res.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const r = body as { ResultID?: unknown; ResultData?: unknown } | null;
+  if (!r || Number(r.ResultID) !== 1 || !Array.isArray(r.ResultData)) return null;
+  const first: unknown = r.ResultData[0];
+  return typeof first === 'string' && first !== '' ? first : null;
+}
+
+const saved = (res: ApiResponse) => res.data.ResultID !== 0 && res.data.ResultMessage === '正常';
+
+export function createEditor(mode: EditorMode) {
+  const state = reactive({
+    tab: 0 as EditorTab,
+    /** update mode: which sort was opened; null until the item is known */
+    kind: null as EditorTab | null,
+    course: emptyCourseForm(),
+    ware: emptyCoursewareForm(),
+    attachment: null as Attachment | null,
+    /** update mode: the records as loaded */
+    loadedCourse: null as CourseRecord | null,
+    loadedWare: null as CoursewareRecord | null,
+    loadedFile: null as CoursewareFile | null,
+    /** a new courseware already stored whose file step has not succeeded yet */
+    pendingCoursewareID: null as Id | null,
+  });
+
+  const stafferId = () => session.get(KEYS.StafferID);
+  const toast = (title: string) => ui.showToast({ title, icon: 'none' });
+
+  /* ---------- update mode: what was opened ---------- */
+
+  function load(query: Record<string, string>): void {
+    const val = parseRecord<Record<string, unknown>>(query.val);
+    if (!val) return;
+    if (typeof val.Course_name === 'string' && val.Course_name !== '') {
+      state.kind = 0;
+      state.loadedCourse = val as CourseRecord;
+      state.course = {
+        Course_name: String(val.Course_name ?? ''),
+        Input_time: typeof val.Input_time === 'string' ? val.Input_time.slice(0, 10) : '',
+        Course_desc: String(val.Course_desc ?? ''),
+        Course_remarks: String(val.Course_remarks ?? ''),
+        Course_photo: String(val.Course_photo ?? ''),
+      };
+      return;
+    }
+    state.kind = 1;
+    api.ResetMobileCourse({ CoursewareID: val.CoursewareID as number | string, StafferID: stafferId(), ScheduleID: 0 }, (res) => {
+      if (res.data.ResultID === 0) return;
+      const ware = resultRows(res, 'Courseware')[0];
+      if (!ware) return;
+      const file = resultRows(res, 'CoursewareFileList')[0];
+      state.loadedWare = ware;
+      state.loadedFile = file ?? null;
+      for (const k of COURSEWARE_FIELDS) state.ware[k] = ware[k] === undefined || ware[k] === null ? '' : String(ware[k]);
+      state.ware.ReleaseTime = state.ware.ReleaseTime.slice(0, 10);
+      state.attachment = attachmentOf(state.loadedFile);
+    });
+  }
+
+  /* ---------- uploads ---------- */
+
+  function uploadCover(): void {
+    TOOL.chooseUploadFile(
+      { ...UPLOAD_FIELDS },
+      (res) => {
+        const url = uploadedAddress(res);
+        if (url) state.course.Course_photo = url;
+      },
+      1,
+    );
+  }
+
+  function removeCover(): void {
+    state.course.Course_photo = '';
+  }
+
+  /** the document uploader: any file, sent as "uploadFile" */
+  async function uploadDocument(): Promise<void> {
+    let chosen;
+    try {
+      chosen = (await media.chooseFile({ count: 1 }))?.[0];
+    } catch (e) {
+      errorLog.write('upload', `picker failed: ${errorKind(e)}`);
+      return;
+    }
+    if (!chosen) return;
+    http.upload(
+      { url: $base.Upload, file: chosen.file, fileName: chosen.name, name: 'uploadFile', formData: { ...UPLOAD_FIELDS }, header: gatewayHeaders(), timeout: 60000 },
+      {
+        onProgress(percent) {
+          if (percent < 100) ui.showLoading('');
+          else ui.hideLoading();
+        },
+        success(res) {
+          ui.hideLoading();
+          const url = uploadedAddress(res);
+          if (!url) return;
+          state.attachment = { Type: '文档', Url: url };
+          toast('上传成功');
+        },
+        fail(err) {
+          ui.hideLoading();
+          errorLog.write('upload', err.errMsg);
+        },
+      },
+    );
+  }
+
+  async function chooseAttachment(): Promise<void> {
+    const i = await ui.showActionSheet(ATTACHMENT_SHEET);
+    if (i === 0) await uploadDocument();
+    else if (i === 1 || i === 2) {
+      const Type = i === 1 ? '图片' : '视频';
+      const fields = i === 1 ? { ...UPLOAD_FIELDS } : { ...UPLOAD_FIELDS, sourceType: ['album', 'camera'] as ('album' | 'camera')[] };
+      TOOL.chooseUploadFile(
+        fields,
+        (res) => {
+          const url = uploadedAddress(res);
+          if (url) state.attachment = { Type, Url: url };
+        },
+        i === 1 ? 1 : 2,
+      );
+    }
+  }
+
+  function removeAttachment(): void {
+    state.attachment = null;
+  }
+
+  async function openDocument(url: string): Promise<void> {
+    ui.showLoading('请稍后');
+    try {
+      await graphics.openDocument(url);
+    } catch (e) {
+      errorLog.write('document', `not opened: ${errorKind(e)}`);
+    } finally {
+      ui.hideLoading();
+    }
+  }
+
+  function onPrice(text: string): void {
+    state.ware.Price = mode === 'new' ? filterPrice(text) : text;
+  }
+
+  /* ---------- saving ---------- */
+
+  function done(): void {
+    if (mode === 'new') void nav.push('/pages/mine/courseware/list');
+    else nav.back(1);
+  }
+
+  function submitCourse(): void {
+    const course =
+      mode === 'new'
+        ? {
+            Collection_volume: 0,
+            Sharing_quantity: 0,
+            Browse_volume: 0,
+            User_id: stafferId(),
+            Author: '',
+            User_name: session.get(KEYS.NameS),
+            Hospital_name: '',
+            ...state.course,
+          }
+        : (() => {
+            const { UUID: _uuid, ...rest } = { ...(state.loadedCourse ?? {}) } as Record<string, unknown>;
+            return { ...rest, ...state.course };
+          })();
+    const problem = courseProblem(course);
+    if (problem) return toast(problem);
+    // a failed save keeps the form as typed
+    const answer = (res: ApiResponse) => {
+      if (saved(res)) done();
+    };
+    if (mode === 'new') api.SetMobileCourse(JSON.stringify(course), answer);
+    else api.ResetMobileCourse(JSON.stringify(course), answer);
+  }
+
+  function fileStep(coursewareId: Id, first: ApiResponse | null): void {
+    const a = state.attachment as Attachment;
+    const { Type, Url } = attachmentFields(a);
+    const finish = (res: ApiResponse) => {
+      const ok = mode === 'new' ? res.data.ResultID === 1 : res.data.ResultID !== 0;
+      const messages = res.data.ResultMessage === '正常' && (first === null || first.data.ResultMessage === '正常');
+      if (ok && messages) {
+        state.pendingCoursewareID = null;
+        done();
+      }
+    };
+    if (mode === 'new') {
+      api.SetCoursewareFile({ CoursewareID: coursewareId, Title: state.ware.Title, Url, Type, StafferID: stafferId() }, finish);
+    } else {
+      api.ResetCoursewareFile(
+        {
+          CoursewareFileID: state.loadedFile?.CoursewareFileID,
+          CoursewareID: coursewareId,
+          Title: state.ware.Title,
+          Type,
+          Url,
+          Size: '',
+          StafferID: stafferId(),
+        },
+        finish,
+      );
+    }
+  }
+
+  function submitCourseware(): void {
+    const problem = coursewareProblem(state.ware, state.attachment);
+    if (problem) return toast(problem);
+    if (mode === 'new') {
+      // the courseware was stored before and only its file is missing
+      if (state.pendingCoursewareID !== null) return fileStep(state.pendingCoursewareID, null);
+      const ware = { ClassID: 0, StafferID: stafferId(), Collection_volume: 0, Sharing_quantity: 0, Browse_volume: 0, ...state.ware };
+      api.SetCourseware(
+        JSON.stringify(ware),
+        (res) => {
+          if (res.data.ResultID === 0) return;
+          const id = resultRows(res, 'Data')[0]?.CoursewareID;
+          if (id === undefined || id === null || id === '') return;
+          state.pendingCoursewareID = id;
+          fileStep(id, res);
+        },
+      );
+      return;
+    }
+    const loaded = { ...(state.loadedWare ?? {}) } as Record<string, unknown>;
+    for (const k of COURSEWARE_OWN_MEMBERS) delete loaded[k];
+    const ware: Record<string, unknown> = { ...loaded, StafferID: stafferId(), ...state.ware };
+    api.ResetCourseware(
+      JSON.stringify(ware),
+      (res) => {
+        if (res.data.ResultID === 0) return;
+        fileStep(ware.CoursewareID as Id, res);
+      },
+    );
+  }
+
+  function submit(): void {
+    const sort = mode === 'new' ? state.tab : state.kind;
+    if (sort === 0) submitCourse();
+    else if (sort === 1) submitCourseware();
+  }
+
+  return {
+    state,
+    load,
+    uploadCover,
+    removeCover,
+    chooseAttachment,
+    removeAttachment,
+    openDocument,
+    onPrice,
+    submit,
+    view: () => attachmentView(state.attachment),
+  };
+}

@@ -1,0 +1,43 @@
+// Queue poster: drawn once on opening, stored as an enrolment record, saved to the album on request.
+import { reactive } from 'vue';
+import { graphics, ui } from '~/platform';
+import { api } from '~/common/api';
+import { parseRecord } from '~/common/api';
+import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment, type EnrolmentRecord } from '../enqueue';
+
+export async function saveWithPrompt(path: string): Promise<void> {
+  const answer = await ui.showModal({ title: '提示', content: '确定保存到相册吗' });
+  if (!answer.confirm) return;
+  try {
+    await graphics.saveToAlbum(path);
+    ui.showToast({ title: '保存成功', icon: 'none' });
+  } catch {
+    ui.showToast({ title: '保存失败', icon: 'none' });
+  }
+}
+
+export function createQRCode() {
+  const state = reactive({
+    record: null as EnrolmentRecord | null,
+    link: '',
+    image: '',
+  });
+
+  function load(query: Record<string, string>): void {
+    const data = parseRecord<Record<string, unknown>>(query.data);
+    if (!data) return;
+    const record = recordOf(data);
+    state.record = record;
+    state.link = enrolmentLink(patientWebHost(), runningSegment(), record);
+    graphics.renderPoster(posterLayout(record.queuedName, state.link)).then(
+      (path) => {
+        state.image = path;
+        const { queuedName, ...rest } = record;
+        api.SetUnfiledPatient({ ...rest, QueuedName: queuedName }, () => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  return { state, load, save: () => saveWithPrompt(state.image) };
+}

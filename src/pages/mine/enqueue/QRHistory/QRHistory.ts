@@ -1,0 +1,67 @@
+// Past queue posters: the first ten stored records drawn again out of sight and shown as a carousel.
+import { computed, reactive } from 'vue';
+import { graphics, ui } from '~/platform';
+import { api } from '~/common/api';
+import { KEYS, session } from '~/common/session';
+import { resultRows } from '~/common/api';
+import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment } from '../enqueue';
+import { saveWithPrompt } from '../QRCode/QRCode';
+
+export const HISTORY_SIZE = 10;
+
+export function createQRHistory() {
+  const state = reactive({
+    images: [] as string[],
+    current: 0,
+    hasRecords: false,
+    settled: false,
+  });
+
+  const showEmpty = computed(() => state.settled && state.images.length === 0);
+
+  function load(): void {
+    api.GetUnfiledPatient(
+      { PageSize: String(HISTORY_SIZE), PageID: '1', StafferID: session.get(KEYS.StafferID) },
+      (res) => {
+        const records = res.data.ResultID === 1 ? resultRows(res, 'Table').slice(0, HISTORY_SIZE) : [];
+        if (!records.length) {
+          state.settled = true;
+          return;
+        }
+        state.hasRecords = true;
+        ui.showLoading('请稍后...');
+        let left = records.length;
+        const settle = () => {
+          if (--left > 0) return;
+          state.settled = true;
+          ui.hideLoading();
+        };
+        for (const r of records) {
+          const record = recordOf(r);
+          const link = enrolmentLink(patientWebHost(), runningSegment(), record);
+          graphics.renderPoster(posterLayout(record.queuedName, link)).then(
+            (path) => {
+              state.images.push(path);
+              settle();
+            },
+            settle,
+          );
+        }
+      },
+      () => (state.settled = true),
+    );
+  }
+
+  function turn(index: number): void {
+    const n = state.images.length;
+    if (n) state.current = ((index % n) + n) % n;
+  }
+
+  return {
+    state,
+    showEmpty,
+    load,
+    turn,
+    save: () => saveWithPrompt(state.images[state.current] ?? state.images[0] ?? ''),
+  };
+}

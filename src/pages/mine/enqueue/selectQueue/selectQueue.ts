@@ -1,0 +1,132 @@
+// Queue chooser: a queue of the staffer, optionally a patient class, a patient source (the queue's
+// default chain when it has one), the outpatient nurse and doctor; then the poster.
+import { computed, reactive } from 'vue';
+import { nav } from '~/platform';
+import { api } from '~/common/api';
+import { KEYS, session } from '~/common/session';
+import { trans_tree, type DepartmentNode } from '~/common/utils';
+import { encodeRecord, resultObject, resultRows, rowsOf } from '~/common/api';
+import type { TreePickerChosen } from '~/components/common/treePicker';
+import {
+  buildSourceTree,
+  chosenIds,
+  chosenPath,
+  defaultSource,
+  queuedName,
+  type EnrolmentRecord,
+  type Id,
+  type PatientClass,
+  type SourceNode,
+} from '../enqueue';
+
+type ClassOption = PatientClass & { Name: string };
+
+export function createSelectQueue() {
+  const state = reactive({
+    queueTree: [] as DepartmentNode[],
+    queuePath: '',
+    QueueID: '' as Id,
+    queueName: '',
+    diseaseName: '',
+    classLabel: '',
+    PatientClassificationID: '' as Id | '',
+    classes: [] as ClassOption[],
+    showClass: false,
+    sourceTree: [] as SourceNode[],
+    sourcePath: '',
+    PatientSourceString: '',
+    Nurse: '',
+    Doctors: '',
+    queuedName: '',
+  });
+
+  const canGenerate = computed(() => String(state.QueueID) !== '' && state.PatientSourceString !== '');
+
+  function loadQueues(): void {
+    api.GetStafferClassList({ StafferID: session.get(KEYS.StafferID) }, (res) => {
+      if (res.data.ResultID !== 1) return;
+      if (res.data.ResultData === '{}') {
+        state.queueTree = [];
+        return;
+      }
+      const list = resultObject(res)?.ClassList;
+      if (!Array.isArray(list)) return;
+      state.queueTree = trans_tree(rowsOf(list) as unknown as DepartmentNode[]);
+    });
+  }
+
+  function chooseQueue(chosen: TreePickerChosen<DepartmentNode>[]): boolean {
+    const node = chosen[0];
+    if (!node) return false;
+    state.queuePath = chosenPath(node as unknown as { Name: string; parents: { Name: string }[] });
+    state.QueueID = node.ClassID;
+    state.queueName = node.Name;
+    state.classLabel = '';
+    state.PatientClassificationID = '';
+    const asked = node.ClassID;
+    api.GetEnqueueInformation({ QueueID: asked }, (res) => {
+      // an answer for a queue no longer chosen changes nothing
+      if (res.data.ResultID === 0 || String(state.QueueID) !== String(asked)) return;
+      if (!resultObject(res)) return;
+      state.sourceTree = buildSourceTree(resultRows(res, 'PatientSource'));
+      state.diseaseName = String(resultRows(res, 'PatientClassificationDiseases')[0]?.DiseasesName ?? '');
+      state.queuedName = queuedName(state.diseaseName, state.queueName);
+      const chain = defaultSource(resultRows(res, 'PatientSourceDefault'));
+      if (chain) {
+        state.sourcePath = chain.path;
+        state.PatientSourceString = chain.ids;
+      }
+      const classes = resultRows(res, 'PatientClassification');
+      state.classes = classes.map((c) => ({ ...c, Name: String(c.className) }));
+      state.showClass = classes.length > 0;
+    });
+    return true;
+  }
+
+  function chooseClass(chosen: TreePickerChosen<ClassOption>[]): boolean {
+    const c = chosen[0];
+    if (!c) return false;
+    state.classLabel = String(c.className);
+    state.PatientClassificationID = c.classID;
+    state.queuedName = queuedName(state.diseaseName, state.queueName, String(c.className));
+    return true;
+  }
+
+  function chooseSource(chosen: TreePickerChosen<SourceNode>[]): boolean {
+    const n = chosen[0];
+    if (!n) return false;
+    const node = n as unknown as SourceNode & { parents: SourceNode[] };
+    state.sourcePath = chosenPath(node);
+    state.PatientSourceString = chosenIds(node);
+    return true;
+  }
+
+  function record(): EnrolmentRecord {
+    return {
+      QueueID: state.QueueID,
+      StafferID: session.get(KEYS.StafferID) as Id,
+      PatientClassificationID: state.PatientClassificationID,
+      PatientSourceString: state.PatientSourceString,
+      DoctorsName: state.Doctors,
+      NurseName: state.Nurse,
+      queuedName: state.queuedName,
+    };
+  }
+
+  function generate(): void {
+    if (!canGenerate.value) return;
+    void nav.push(`/pages/mine/enqueue/QRCode/QRCode?data=${encodeRecord(record())}`);
+  }
+
+  return {
+    state,
+    canGenerate,
+    loadQueues,
+    chooseQueue,
+    chooseClass,
+    chooseSource,
+    record,
+    generate,
+    history: () => void nav.push('/pages/mine/enqueue/QRHistory/QRHistory'),
+  };
+}

@@ -1,0 +1,71 @@
+// Screening: patients who scanned a poster, by status; the first tab accepts or cancels them.
+import { reactive } from 'vue';
+import { ui } from '~/platform';
+import { api } from '~/common/api';
+import { KEYS, session } from '~/common/session';
+import { resultRows, type ScreeningEntry } from '~/common/api';
+
+export type { ScreeningEntry };
+
+export type SiftTab = 0 | 1 | 2;
+export const SIFT_TABS: { tab: SiftTab; label: string }[] = [
+  { tab: 0, label: '待接收' },
+  { tab: 1, label: '已接收' },
+  { tab: 2, label: '已取消' },
+];
+/** status 1 is never asked for: a tab above 0 asks for its number plus one */
+export const clStatus = (tab: SiftTab): 0 | 2 | 3 => (tab === 0 ? 0 : tab === 1 ? 2 : 3);
+export const RELOAD_DELAY = 3000;
+
+export const outpatient = (e: ScreeningEntry) => String(e.MedicalMark) === '0';
+
+export function createSifting() {
+  const state = reactive({ tab: 0 as SiftTab, list: [] as ScreeningEntry[], settled: false });
+  let asked = 0;
+  let reloadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function load(tab: SiftTab): void {
+    const ticket = ++asked;
+    api.GetStafferChooseList({ StafferID: session.get(KEYS.StafferID), CLStatus: clStatus(tab) }, (res) => {
+      if (ticket !== asked) return;
+      state.settled = true;
+      if (res.data.ResultID === 0) return;
+      state.list = resultRows(res, 'Data');
+    });
+  }
+
+  /** on every show: the awaiting patients, with their tab */
+  function show(): void {
+    state.tab = 0;
+    load(0);
+  }
+
+  function chooseTab(tab: SiftTab): void {
+    state.tab = tab;
+    load(tab);
+  }
+
+  function decide(entry: ScreeningEntry, accept: boolean): void {
+    api.AddToChronicDisease(
+      { SpID: entry.spid, StafferID: session.get(KEYS.StafferID), QueueID: entry.QueueID, SPConfirm: accept ? 1 : 0 },
+      (res) => {
+        if (res.data.ResultID !== 0) {
+          ui.showToast({ title: res.data.ResultMessage, icon: 'none', duration: RELOAD_DELAY });
+          clearTimeout(reloadTimer);
+          reloadTimer = setTimeout(() => {
+            state.tab = 0;
+            load(0);
+          }, RELOAD_DELAY);
+        } else {
+          ui.showToast({ title: res.data.ResultMessage, icon: 'none', duration: 2000 });
+        }
+      },
+    );
+  }
+
+  function stop(): void {
+    clearTimeout(reloadTimer);
+  }
+
+  return { state, load, show, chooseTab, decide, stop };
+}

@@ -1,0 +1,81 @@
+// Complaint about a group member: at most one picture of evidence and a text of at most 200
+// characters; the reporter is the signed-in staffer, known to the service by the token.
+import { computed, reactive } from 'vue';
+import { nav, ui } from '~/platform';
+import type { Query } from '~/platform';
+import { call, parseRecord } from '~/common/api';
+import type { Id } from '~/common/api';
+import { TOOL } from '~/common/common';
+import { uploadedAddress } from '~/common/upload';
+import { KEYS, session } from '~/common/session';
+import type { GroupMessage } from '~/pages/goodfriend/records';
+
+export const MAX_CAUSE = 200;
+
+/** the text as the input keeps it: at most 200 characters */
+export const limitCause = (text: string) => [...text].slice(0, MAX_CAUSE).join('');
+
+export function createComplaint() {
+  const state = reactive({ BlacklistID: '' as Id, Cause: '', pictures: [] as string[], busy: false });
+  let leaving: ReturnType<typeof setTimeout> | null = null;
+
+  const counter = computed(() => `${[...state.Cause].length}/${MAX_CAUSE}`);
+  const pictureCount = computed(() => `${state.pictures.length}张/1`);
+
+  function load(query: Query): void {
+    state.BlacklistID = parseRecord<GroupMessage>(query.msgitem)?.GC_UserId ?? '';
+  }
+
+  function addPicture(): void {
+    if (state.pictures.length >= 1) {
+      ui.showToast({ title: '最多上传1张图片', icon: 'none' });
+      return;
+    }
+    TOOL.chooseUploadFile(
+      {},
+      (res) => {
+        const address = uploadedAddress(res);
+        if (address && state.pictures.length === 0) state.pictures = [address];
+      },
+      1,
+    );
+  }
+
+  const removePicture = () => (state.pictures = []);
+  const setCause = (text: string) => (state.Cause = limitCause(text));
+
+  async function submit(): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    const params: { ReportID: Id; BlacklistID: Id; Cause: string; Picture?: string } = {
+      ReportID: session.get(KEYS.PatientID),
+      BlacklistID: state.BlacklistID,
+      Cause: state.Cause,
+    };
+    if (state.pictures[0]) params.Picture = state.pictures[0];
+    try {
+      const res = await call('Set_Blacklist_Management', params);
+      if (res.data.ResultID === 1) {
+        ui.showToast({ title: '投诉成功', icon: 'none' });
+        leaving = setTimeout(() => {
+          leaving = null;
+          nav.back(1);
+        }, 500);
+      } else if (res.data.ResultMessage) {
+        // the service says what is missing (an empty text, say)
+        ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+      }
+    } catch {
+      // the gateway reported it
+    } finally {
+      if (!leaving) state.busy = false;
+    }
+  }
+
+  function unload(): void {
+    if (leaving) clearTimeout(leaving);
+    leaving = null;
+  }
+
+  return { state, counter, pictureCount, load, addPicture, removePicture, setCause, submit, unload };
+}
