@@ -130,6 +130,40 @@ describe('courseware', () => {
   });
 });
 
+describe('platform share', () => {
+  it('Web Share hands over the course page and a completed share counts one', async () => {
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { shared: ShareData[] };
+      w.shared = [];
+      navigator.share = async (d?: ShareData) => {
+        w.shared.push(d ?? {});
+      };
+    });
+    const sent = recordGateway();
+    await signIn(app.page, app.server);
+    await app.page.goto(`${app.server.url}/#/${LIST}`);
+    await shown(LIST).locator('.row', { hasText: '家庭自测血压' }).click();
+    const detail = shown(DETAIL);
+    await detail.locator('.title', { hasText: '家庭自测血压' }).waitFor();
+    const counts = () => detail.locator('.counts').innerText();
+    const before = Number(/分享量(\d+)/.exec(await counts())![1]);
+    await app.shot('share-action');
+    await detail.getByRole('button', { name: '转发' }).click();
+    await expect.poll(() => sent.filter((s) => s.sid === 'ResetMobileCourse' && 'Sharing_quantity' in s.data).length).toBe(1);
+    const [shared] = await app.page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(shared.title).toBe('家庭自测血压');
+    const link = new URL(shared.url!);
+    expect(link.origin).toBe(app.server.url);
+
+    // the shared link opens the same course, which now shows one share more
+    await app.page.goto(link.href);
+    await app.page.reload();
+    const again = shown(DETAIL);
+    await again.locator('.title', { hasText: '家庭自测血压' }).waitFor();
+    await expect.poll(async () => Number(/分享量(\d+)/.exec(await again.locator('.counts').innerText())![1])).toBe(before + 1);
+  });
+});
+
 describe('enrolment queues', () => {
   it('a queue, class and source give a poster whose code decodes to the enrolment link', async () => {
     const sent = recordGateway();
