@@ -267,4 +267,24 @@ describe('enrolment queues', () => {
     expect(sent.at(-1)?.data).toMatchObject({ CLStatus: 2 });
     expect(await page.locator('.row', { hasText: '钱海涛' }).innerText()).toContain('已接收');
   });
+
+  it('screening offline: the rows stay with their own buttons and the page says the network is down', async () => {
+    await signIn(app.page, app.server);
+    await app.page.goto(`${app.server.url}/#/${SIFTING}`);
+    const page = shown(SIFTING);
+    await page.locator('.row').first().waitFor();
+    const names = await page.locator('.row').allInnerTexts();
+    await app.context.setOffline(true);
+    await page.getByRole('tab', { name: '已取消' }).click();
+    await page.getByRole('status').waitFor();
+    expect(await page.getByRole('status').innerText()).toBe('网络连接失败，请检查网络后重试');
+    expect(await page.locator('.row').allInnerTexts()).toEqual(names);
+    expect(await page.locator('.row').first().getByRole('button', { name: '接受' }).count()).toBe(1);
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    await app.shot('sifting-offline');
+    await app.context.setOffline(false);
+    await page.getByRole('tab', { name: '已取消' }).click();
+    await expect.poll(() => page.getByRole('status').count()).toBe(0);
+    await page.locator('.row .done', { hasText: '已取消' }).first().waitFor();
+  });
 });
