@@ -204,7 +204,7 @@ export function createFakePlatform(): FakePlatform {
           : async (page) => {
               p.shared.push(page);
               if (p.shareWorks === 'fails') throw new Error('share failed');
-              return p.shareWorks;
+              return p.shareWorks === true;
             },
     },
     media: {
