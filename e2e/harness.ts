@@ -114,9 +114,10 @@ export interface App {
 
 /**
  * The hooks of one browser test file: one service and one browser for the file, a fresh phone context
- * and page for each test, and a picture of the screen when a test fails. `name` starts the pictures' names.
+ * and page for each test, and a picture of the screen when a test fails. `name` starts the pictures' names;
+ * `env` is added to the service's environment.
  */
-export function useApp(name: string): App {
+export function useApp(name: string, opts: { env?: Record<string, string> } = {}): App {
   let server: Server | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -127,7 +128,7 @@ export function useApp(name: string): App {
   };
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    [server, browser] = await Promise.all([startServer(opts.env), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();

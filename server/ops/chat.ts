@@ -79,16 +79,16 @@ function groupOf(data: OpData, ctx: OpContext, own: number): number | null {
 export const chatOps: OpTable = {
   GetTmobile_Message_User_List(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'M_ToUserID', own)) return fail(NOT_YOURS);
+    if (namesOther(data, 'M_ToUserID', own)) return denied(NOT_YOURS);
     const { rows, PageConut } = listConversations(ctx.db, own, paging(data, 20));
     return ok({ DataList: rows, PageConut });
   },
 
   GetTmobile_Message_User(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'M_ToUserID', own)) return fail(NOT_YOURS);
+    if (namesOther(data, 'M_ToUserID', own)) return denied(NOT_YOURS);
     const peer = peerOf(data, 'M_FromUserID', own, ctx);
-    if (peer === null) return fail(NOT_YOURS);
+    if (peer === null) return denied(NOT_YOURS);
     const page = paging(data, 10);
     const r = historyPage(ctx.db, own, peer, page);
     const newest = r.rows[0] as { M_ID: number } | undefined;
@@ -98,9 +98,9 @@ export const chatOps: OpTable = {
 
   GetNewMessage(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'M_ToUserID', own)) return fail(NOT_YOURS);
+    if (namesOther(data, 'M_ToUserID', own)) return denied(NOT_YOURS);
     const peer = peerOf(data, 'M_FromUserID', own, ctx);
-    if (peer === null) return fail(NOT_YOURS);
+    if (peer === null) return denied(NOT_YOURS);
     const rows = newerMessages(ctx.db, own, peer, after(data, 'M_Id'));
     const newest = rows[0] as { M_ID: number } | undefined;
     if (newest) markConversationRead(ctx.db, own, peer, newest.M_ID);
@@ -109,7 +109,7 @@ export const chatOps: OpTable = {
 
   SetTmobile_Message_User(data, ctx) {
     const own = signedIn(ctx);
-    if (id(data, 'M_FromUserID') !== own) return fail('只能以本人身份发送消息');
+    if (id(data, 'M_FromUserID') !== own) return denied('只能以本人身份发送消息');
     const peer = peerOf(data, 'M_ToUserID', own, ctx);
     if (peer === null) return fail('没有此用户');
     const kind = kindOf(data, 'M_Type');
@@ -122,7 +122,7 @@ export const chatOps: OpTable = {
 
   'GetMessage_GrouptoUser_list '(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'GT_User_id', own)) return fail(NOT_YOURS);
+    if (namesOther(data, 'GT_User_id', own)) return denied(NOT_YOURS);
     const type = int(data, 'TYPE', { min: 1, max: 2, dflt: 2 }) as number;
     const classId = type === 2 ? (int(data, 'ClassID', { min: 0, dflt: 0 }) as number) : 0;
     const { rows, PageConut } = listGroups(ctx.db, own, classId, paging(data, 20));
@@ -131,9 +131,9 @@ export const chatOps: OpTable = {
 
   GetTmobile_GroupContent(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'GC_UserId', own)) return fail(NOT_YOURS);
+    if (namesOther(data, 'GC_UserId', own)) return denied(NOT_YOURS);
     const groupId = groupOf(data, ctx, own);
-    if (groupId === null) return fail(NOT_MEMBER);
+    if (groupId === null) return denied(NOT_MEMBER);
     const r = groupPage(ctx.db, groupId, paging(data, 10));
     markGroupRead(ctx.db, groupId, STAFF, own);
     return ok({ DataList: r.rows, PageConut: r.PageConut });
@@ -141,9 +141,9 @@ export const chatOps: OpTable = {
 
   GetGroupNewMessage(data, ctx) {
     const own = signedIn(ctx);
-    if (namesOther(data, 'GC_UserId', own)) return fail(NOT_YOURS);
+    if (namesOther(data, 'GC_UserId', own)) return denied(NOT_YOURS);
     const groupId = groupOf(data, ctx, own);
-    if (groupId === null) return fail(NOT_MEMBER);
+    if (groupId === null) return denied(NOT_MEMBER);
     const rows = newerGroupMessages(ctx.db, groupId, after(data, 'GC_ID'));
     if (rows.length) markGroupRead(ctx.db, groupId, STAFF, own);
     return ok({ Data: rows });
@@ -151,10 +151,10 @@ export const chatOps: OpTable = {
 
   SetMessage_GroupContent(data, ctx) {
     const own = signedIn(ctx);
-    if (id(data, 'GC_SendId') !== own) return fail('只能以本人身份发送消息');
-    if (int(data, 'GC_TypeId', { required: true }) !== STAFF) return fail('只能以医护身份发送消息');
+    if (id(data, 'GC_SendId') !== own) return denied('只能以本人身份发送消息');
+    if (int(data, 'GC_TypeId', { required: true }) !== STAFF) return denied('只能以医护身份发送消息');
     const groupId = groupOf(data, ctx, own);
-    if (groupId === null) return fail(NOT_MEMBER);
+    if (groupId === null) return denied(NOT_MEMBER);
     const kind = kindOf(data, 'GC_MessageType');
     const content = text(data, 'GC_Context', { required: true, max: MAX_CONTENT });
     const problem = contentProblem(kind, content);

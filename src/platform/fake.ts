@@ -14,6 +14,8 @@ import type {
   UpdateManager,
   LocalFile,
   PageEntry,
+  RecordedFile,
+  RecorderStartOptions,
   PosterLayout,
 } from './types';
 import { CANCELLED, createModalQueue, type ModalQueue } from './modalQueue';
@@ -51,6 +53,27 @@ export interface FakePlatform extends Platform {
   graphicsLog: { drawn: { text: string; size: number }[]; posters: PosterLayout[]; saved: string[]; previews: string[][]; documents: string[] };
   /** scripted graphics outcomes: a rejection when false */
   graphicsWorks: { export: boolean; poster: boolean | ((layout: PosterLayout) => boolean); album: boolean; document: boolean };
+  /** recorder calls: the options of each start, "stop" for each stop */
+  recorderLog: (RecorderStartOptions | 'stop')[];
+  /** the recorder reports it started / stopped with a file / failed */
+  fireRecorderStart(): void;
+  fireRecorderStop(r: RecordedFile): void;
+  fireRecorderError(message: string): void;
+  /** player calls: "play <src>" or "stop" */
+  playerLog: string[];
+  firePlayerEnded(): void;
+  vibrations: number;
+}
+
+function emitter<A extends unknown[]>() {
+  const fns = new Set<(...a: A) => void>();
+  return {
+    add(fn: (...a: A) => void) {
+      fns.add(fn);
+      return () => void fns.delete(fn);
+    },
+    emit: (...a: A) => [...fns].forEach((fn) => fn(...a)),
+  };
 }
 
 /** an answer with status 200 and this envelope */
@@ -83,7 +106,18 @@ export function fakeFile(name: string, size: number, extra: Partial<LocalFile> =
 
 export function createFakePlatform(): FakePlatform {
   let nextKey = 1;
+  const recStart = emitter<[]>();
+  const recStop = emitter<[RecordedFile]>();
+  const recError = emitter<[string]>();
+  const ended = emitter<[]>();
   const p: FakePlatform = {
+    recorderLog: [],
+    fireRecorderStart: () => recStart.emit(),
+    fireRecorderStop: (r) => recStop.emit(r),
+    fireRecorderError: (m) => recError.emit(m),
+    playerLog: [],
+    firePlayerEnded: () => ended.emit(),
+    vibrations: 0,
     requests: [],
     respond: () => ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}' }),
     uploads: [],
@@ -165,6 +199,21 @@ export function createFakePlatform(): FakePlatform {
       chooseFile: async () => p.picked.file ?? null,
       scanCode: async () => p.picked.scan ?? null,
       compressImage: async (f) => f,
+    },
+    audio: {
+      recorder: {
+        start: (o) => void p.recorderLog.push(o),
+        stop: () => void p.recorderLog.push('stop'),
+        onStart: (fn) => recStart.add(fn),
+        onStop: (fn) => recStop.add(fn),
+        onError: (fn) => recError.add(fn),
+      },
+      player: {
+        play: (src) => void p.playerLog.push(`play ${src}`),
+        stop: () => void p.playerLog.push('stop'),
+        onEnded: (fn) => ended.add(fn),
+      },
+      vibrateShort: () => void (p.vibrations += 1),
     },
     graphics: {
       async drawQrCode(_surface, text, size) {

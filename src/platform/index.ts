@@ -1,6 +1,6 @@
 // The one door to the container. Screens import the services from here; main.ts installs the
 // web adapters, tests install the fake (installPlatform(createFakePlatform())).
-import type { Platform, Http, Ui, KeyValueStore, CredentialStore, System, Media, Graphics, Nav } from './types';
+import type { Platform, Http, Ui, KeyValueStore, CredentialStore, System, Media, Graphics, Audio, Nav } from './types';
 
 export * from './types';
 import { setEventPages } from './events';
@@ -37,4 +37,5 @@ export const credentials: CredentialStore = delegate('credentials');
 export const system: System = delegate('system');
 export const media: Media = delegate('media');
 export const graphics: Graphics = delegate('graphics');
+export const audio: Audio = delegate('audio');
 export const nav: Nav = delegate('nav');

@@ -163,6 +163,49 @@ export interface Media {
   compressImage(file: LocalFile, o?: { maxSide?: number; quality?: number }): Promise<LocalFile>;
 }
 
+/* ---------- Audio ---------- */
+
+export interface RecorderStartOptions {
+  format: 'mp3';
+  /** Hz */
+  sampleRate: number;
+  /** longest recording in ms; the recorder stops by itself then */
+  duration: number;
+}
+
+export interface RecordedFile {
+  /** an address the page may play (object URL) */
+  tempFilePath: string;
+  file: Blob;
+}
+
+/** Listener registrations return their own removal. */
+export type Off = () => void;
+
+export interface Recorder {
+  start(o: RecorderStartOptions): void;
+  stop(): void;
+  onStart(fn: () => void): Off;
+  /** also when the longest duration is reached */
+  onStop(fn: (r: RecordedFile) => void): Off;
+  /** the recording could not start or be encoded (no microphone, permission refused, ...) */
+  onError(fn: (message: string) => void): Off;
+}
+
+export interface AudioPlayer {
+  /** sets the source and starts playing at once; a running playback is replaced */
+  play(src: string): void;
+  stop(): void;
+  /** playback reached its end, or could not play */
+  onEnded(fn: () => void): Off;
+}
+
+export interface Audio {
+  recorder: Recorder;
+  player: AudioPlayer;
+  vibrateShort(): void;
+}
+
 /* ---------- Graphics, album and documents ---------- */
 
 /** one element of a poster, laid out top to bottom and centred; sizes in layout units */
@@ -221,5 +264,6 @@ export interface Platform {
   system: System;
   media: Media;
   graphics: Graphics;
+  audio: Audio;
   nav: Nav;
 }

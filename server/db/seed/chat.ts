@@ -143,7 +143,7 @@ function conversations(ctx: SeedContext): OneToOne[] {
   for (let i = 0; i < 26; i++) {
     if (i === 9) wang.push([false, 2, photo]);
     else if (i === 14) wang.push([true, 3, voice]);
-    else wang.push([i % 2 === 0, 1, `${topics[i % topics.length]}${i >= topics.length ? `（${Math.floor(i / topics.length) + 1}）` : ''}`]);
+    else wang.push([i % 2 === 0, 1, topics[i % topics.length]]);
   }
   wang.push([false, 1, '李主任，明天的随访名单我已经整理好了。']);
   wang.push([false, 1, '需要的话我现在发给您。']);

@@ -8,6 +8,7 @@ import { createWebSystem } from './system';
 import { createWebMedia } from './media';
 import { scanCode } from './scanner';
 import { createWebGraphics } from './graphics';
+import { createWebAudio } from './audio';
 
 export function createWebPlatform(nav: Nav): Platform {
   return {
@@ -18,6 +19,7 @@ export function createWebPlatform(nav: Nav): Platform {
     system: createWebSystem(),
     media: createWebMedia(scanCode),
     graphics: createWebGraphics(),
+    audio: createWebAudio(),
     nav,
   };
 }

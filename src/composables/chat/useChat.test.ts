@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '~/platform';
+import { createFakePlatform, fakeFile, type FakePlatform } from '~/platform/fake';
+import { ONE_TO_ONE, type Msg } from './chatCore';
+import { createPagePoll, type Visibility } from './pagePoll';
+import { createChat, EMPTY_TEXT, TOO_SHORT, type ChatConfig, type HistoryAnswer } from './useChat';
+
+let p: FakePlatform;
+const msg = (id: number, extra: Msg = {}): Msg => ({ M_ID: id, M_FromUserID: 7, M_Type: 1, M_PostMessages: `m${id}`, ...extra });
+/** newest first, as the service answers */
+const desc = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(to - i));
+
+function visibility() {
+  let hidden = false;
+  const fns = new Set<() => void>();
+  const v: Visibility & { set(h: boolean): void } = {
+    hidden: () => hidden,
+    onChange: (fn) => (fns.add(fn), () => fns.delete(fn)),
+    set(h) {
+      hidden = h;
+      fns.forEach((fn) => fn());
+    },
+  };
+  return v;
+}
+
+interface Script {
+  pages: Msg[][];
+  polls: (Msg[] | null)[];
+  pollTimes: number[];
+  pollArgs: unknown[];
+  sends: [string, number][];
+  historyAsked: number[];
+}
+
+function setup(over: Partial<ChatConfig> = {}) {
+  const s: Script = { pages: [desc(21, 30), desc(11, 20), desc(1, 10)], polls: [], pollTimes: [], pollArgs: [], sends: [], historyAsked: [] };
+  const vis = visibility();
+  const start = Date.now();
+  const cfg: ChatConfig = {
+    fields: ONE_TO_ONE,
+    history: async (page): Promise<HistoryAnswer | null> => {
+      s.historyAsked.push(page);
+      return { rows: s.pages[page - 1] ?? [], pageCount: s.pages.length };
+    },
+    poll: async (max) => {
+      s.pollTimes.push((Date.now() - start) / 1000);
+      s.pollArgs.push(max);
+      return s.polls.length ? (s.polls.shift() as Msg[] | null) : [];
+    },
+    send: async (content, kind) => void s.sends.push([content, kind]),
+    isOwn: (m) => m.M_FromUserID === 1,
+    visibility: vis,
+    ...over,
+  };
+  const chat = createChat(cfg);
+  return { chat, s, vis };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = createFakePlatform();
+  installPlatform(p);
+});
+afterEach(() => vi.useRealTimers());
+
+const ids = (list: Msg[]) => list.map((m) => m.M_ID);
+
+describe('polling', () => {
+  it('polls at 5, 10, 15, 20, 25 s, then every 20 s, and back to 5 s when something arrives (with the hint)', async () => {
+    const { chat, s } = setup();
+    await chat.initNetWork();
+    chat.poll.show();
+    await vi.advanceTimersByTimeAsync(85_000);
+    expect(s.pollTimes).toEqual([5, 10, 15, 20, 25, 45, 65, 85]);
+    expect(s.pollArgs.every((a) => a === 30)).toBe(true);
+    s.polls.push([msg(31)]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(chat.state.IslatestMessage).toBe(true);
+    expect(ids(chat.chatMsg.value).slice(-2)).toEqual([30, 31]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.pollTimes.slice(-3)).toEqual([105, 110, 115]);
+    expect(s.pollArgs.at(-1)).toBe(31);
+  });
+
+  it('an answer that is not a success counts neither as new nor as empty', async () => {
+    const { chat, s } = setup();
+    s.polls.push(null, null);
+    chat.poll.show();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(chat.state).toMatchObject({ setIntervalNum: 5, message_num: 0 });
+  });
+
+  it('stops while the page or the app is hidden and resumes at the period it had', async () => {
+    const { chat, s, vis } = setup();
+    chat.poll.show();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(chat.state.setIntervalNum).toBe(20);
+    chat.poll.hide();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(s.pollTimes).toHaveLength(5);
+    chat.poll.show();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(s.pollTimes.at(-1)).toBe(165);
+    vis.set(true);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.pollTimes).toHaveLength(6);
+    vis.set(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(s.pollTimes).toHaveLength(7);
+  });
+
+  it('drops a poll answer that comes back after the page was hidden or closed', async () => {
+    let release: (rows: Msg[]) => void = () => undefined;
+    const { chat } = setup({ poll: () => new Promise((r) => (release = r)) });
+    await chat.initNetWork();
+    chat.poll.show();
+    await vi.advanceTimersByTimeAsync(5_000);
+    chat.poll.hide();
+    release([msg(99)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(chat.chatMsg.value)).not.toContain(99);
+    expect(chat.state.IslatestMessage).toBe(false);
+  });
+
+  it('shows a message once when a late poll brings what the reload after a send already showed', async () => {
+    let release: (rows: Msg[]) => void = () => undefined;
+    const { chat, s } = setup({ poll: () => new Promise((r) => (release = r)) });
+    await chat.initNetWork();
+    chat.poll.show();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // the send lands as 31 and the reload shows it before the poll (asked with 30) answers
+    s.pages[0] = desc(22, 31);
+    chat.state.inputMessage = 'hello';
+    await chat.sendText();
+    release([msg(31)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(chat.chatMsg.value).filter((id) => id === 31)).toHaveLength(1);
+  });
+});
+
+describe('history', () => {
+  it('shows the newest page oldest first, then older pages before it after 1000 ms, the hint after 2000 ms', async () => {
+    const { chat, s } = setup();
+    await chat.initNetWork();
+    expect(ids(chat.chatMsg.value)).toEqual(Array.from({ length: 10 }, (_, i) => 21 + i));
+    expect(chat.state.maxMid).toBe(30);
+    const anchors: number[] = [];
+    chat.attachView({ scrollToBottom: () => undefined, scrollToId: (id) => anchors.push(id) });
+    chat.loadOlder();
+    chat.loadOlder();
+    expect(chat.state.status).toBe('loading');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(s.historyAsked).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.historyAsked).toEqual([1, 2]);
+    expect(chat.chatMsg.value[0].M_ID).toBe(11);
+    expect(anchors).toEqual([21]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(chat.state.status).toBe('loadmore');
+    chat.loadOlder();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(chat.state.status).toBe('nomore');
+    expect(ids(chat.chatMsg.value)).toEqual(Array.from({ length: 30 }, (_, i) => 1 + i));
+    // no older page: nothing asked, and a later pull may try again
+    chat.loadOlder();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.historyAsked).toEqual([1, 2, 3]);
+    expect(chat.state.isHistoryLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(chat.state.status).toBe('nomore');
+  });
+});
+
+describe('sending', () => {
+  it.each(['', '   ', '\n\t '])('refuses blanks only (%j) with the toast', async (text) => {
+    const { chat, s } = setup();
+    chat.state.inputMessage = text;
+    await chat.sendText();
+    expect(s.sends).toEqual([]);
+    expect(p.toasts.at(-1)).toMatchObject({ title: EMPTY_TEXT, duration: 2000 });
+  });
+
+  it('sends text with its blanks, empties the draft and reloads the newest page', async () => {
+    const { chat, s } = setup();
+    chat.state.inputMessage = '  你好 ';
+    await chat.sendText();
+    expect(s.sends).toEqual([['  你好 ', 1]]);
+    expect(chat.state.inputMessage).toBe('');
+    expect(s.historyAsked).toEqual([1]);
+  });
+
+  it('keeps the typed draft when a picture is sent', async () => {
+    const { chat, s } = setup();
+    chat.state.inputMessage = '还没写完';
+    p.picked.image = [fakeFile('a.png', 10)];
+    chat.sendPicture();
+    await vi.advanceTimersByTimeAsync(0);
+    p.uploads[0].handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 1, ResultData: ['/files/a.png'] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.uploads[0].req.formData).toEqual({ user: 'test' });
+    expect(s.sends).toEqual([['/files/a.png', 2]]);
+    expect(chat.state.inputMessage).toBe('还没写完');
+  });
+
+  it('sends nothing for a refused upload', async () => {
+    const { chat, s } = setup();
+    p.picked.image = [fakeFile('a.png', 10)];
+    chat.sendPicture();
+    await vi.advanceTimersByTimeAsync(0);
+    p.uploads[0].handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 0, ResultData: [] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sends).toEqual([]);
+  });
+});
+
+describe('voice', () => {
+  const upload = (address: string) =>
+    p.uploads.at(-1)?.handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 1, ResultData: [address] }) });
+  const file = { tempFilePath: 'blob:v', file: new Blob(['v']) };
+
+  async function record(chat: ReturnType<typeof setup>['chat'], seconds: number) {
+    chat.pressStart(1, 500);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(p.recorderLog.at(-1)).toEqual({ format: 'mp3', sampleRate: 12000, duration: 60000 });
+    p.fireRecorderStart();
+    await vi.advanceTimersByTimeAsync(seconds * 1000);
+  }
+
+  it('sends "<seconds>recordLength<address>" as kind 3 and keeps the draft', async () => {
+    const { chat, s } = setup();
+    chat.state.inputMessage = '草稿';
+    await record(chat, 7.4);
+    expect(chat.state).toMatchObject({ recording: true, recordLength: 7 });
+    expect(p.vibrations).toBe(1);
+    chat.pressEnd();
+    expect(p.recorderLog.at(-1)).toBe('stop');
+    p.fireRecorderStop(file);
+    expect(p.uploads.at(-1)?.req.formData).toEqual({ user: 'text' });
+    upload('/files/v.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sends).toEqual([['7recordLength/files/v.mp3', 3]]);
+    expect(chat.state.inputMessage).toBe('草稿');
+  });
+
+  it('refuses a recording under a second after its upload', async () => {
+    const { chat, s } = setup();
+    await record(chat, 0.5);
+    chat.pressEnd();
+    p.fireRecorderStop(file);
+    upload('/files/v.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sends).toEqual([]);
+    expect(p.toasts.at(-1)?.title).toBe(TOO_SHORT);
+  });
+
+  it('drops a recording released after sliding up, or cancelled by the system', async () => {
+    const { chat } = setup();
+    await record(chat, 3);
+    chat.pressMove(500 - 60);
+    expect(chat.state.recordTis).toBe('松开手指 取消发送');
+    chat.pressMove(500 - 20);
+    expect(chat.state.recordTis).toBe('手指上滑 取消发送');
+    chat.pressMove(500 - 60);
+    chat.pressEnd();
+    p.fireRecorderStop(file);
+    await record(chat, 3);
+    chat.pressEnd(true);
+    p.fireRecorderStop(file);
+    expect(p.uploads).toHaveLength(0);
+  });
+
+  it('a recording stopped by its 60 s limit is sent; lifting the finger then does nothing', async () => {
+    const { chat, s } = setup();
+    await record(chat, 60);
+    p.fireRecorderStop(file);
+    chat.pressEnd();
+    expect(p.recorderLog.filter((x) => x === 'stop')).toHaveLength(0);
+    upload('/files/v.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sends).toEqual([['60recordLength/files/v.mp3', 3]]);
+  });
+
+  it('ignores a press with more than one finger', async () => {
+    const { chat } = setup();
+    chat.pressStart(2, 500);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.recorderLog).toEqual([]);
+  });
+
+  it('plays a voice message and clears the animation at its end or when a recording starts', async () => {
+    const { chat } = setup();
+    chat.play(msg(4, { M_Type: 3, M_PostMessages: '/files/v.mp3', min: '3' }));
+    expect(chat.state.playGcId).toBe(4);
+    expect(p.playerLog).toEqual(['play /files/v.mp3']);
+    p.firePlayerEnded();
+    expect(chat.state.playGcId).toBeNull();
+    chat.play(msg(5));
+    await record(chat, 1);
+    expect(chat.state.playGcId).toBeNull();
+    expect(p.playerLog.at(-1)).toBe('stop');
+  });
+});
+
+describe('drawer and hint', () => {
+  it('opens at once, counts as closed 150 ms after it slides away', async () => {
+    const { chat } = setup();
+    chat.state.iskeyboard = true;
+    chat.toggleDrawer();
+    expect(chat.state).toMatchObject({ showMore: true, drawerUp: true, iskeyboard: false });
+    chat.closeDrawer();
+    expect(chat.state).toMatchObject({ showMore: true, drawerUp: false });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(chat.state.showMore).toBe(false);
+  });
+
+  it('closing the page stops the poll and every listener', async () => {
+    const { chat, s } = setup();
+    chat.poll.show();
+    chat.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.pollTimes).toEqual([]);
+    p.fireRecorderStart();
+    expect(chat.state.recording).toBe(false);
+  });
+});
+
+describe('page poll', () => {
+  it('does not start while the app is hidden', async () => {
+    const vis = visibility();
+    vis.set(true);
+    const run = vi.fn();
+    const poll = createPagePoll({ run, period: () => 5, visibility: vis });
+    poll.show();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(run).not.toHaveBeenCalled();
+    vis.set(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,210 @@
+// The conversation tab: doctors and patient groups, 20 rows a page, the queue filter, the long
+// press menu, the search, and the 120000 ms refresh while the tab is shown.
+import { computed, reactive, ref } from 'vue';
+import { nav } from '~/platform';
+import { onHide, onLoad, onShow, onUnload } from '~/platform/lifecycle';
+import { call, encodeRecord, resultObject, rowsOf, type ApiResponse } from '~/common/api';
+import type { ClassNode, ConversationEntry, GroupEntry } from '~/common/api/contracts/chat';
+import { TOOL } from '~/common/common';
+import { isBindPhone, session } from '~/common/session';
+import { trans_tree } from '~/common/utils';
+import type { TreePickerChosen, TreePickerExpose } from '~/components/common/treePicker';
+import { usePagedList } from '~/composables/usePagedList';
+
+export const REFRESH_MS = 120000;
+export const PLACEHOLDERS = { 1: '输入医生手机号/医生卡号/姓名', 2: '输入患者手机号/诊疗卡号' } as const;
+export const ALL = '全部';
+
+export type Tab = 1 | 2;
+export type Entry = ConversationEntry | GroupEntry;
+
+const PREVIEWS: Record<number, string> = { 2: '图片', 3: '语音', 4: '视频', 5: '量表', 6: '健康宣教' };
+
+/** the second line of a row */
+export function previewOf(tab: Tab, row: Entry): string {
+  const kind = Number(tab === 1 ? row.M_Type : row.GC_MessageType);
+  if (kind === 1) return String((tab === 1 ? row.M_PostMessages : row.GC_Context) ?? '');
+  // the doctors tab knows pictures, voice and video only
+  if (tab === 1 && kind > 4) return '';
+  return PREVIEWS[kind] ?? '';
+}
+
+const unread = (v: unknown) => v === 0 || v === '0' || v === undefined || v === null;
+
+/** the red dot: an unread last message (in groups, only one a patient sent) */
+export function showsDot(tab: Tab, row: Entry): boolean {
+  if (tab === 1) return unread(row.M_status);
+  return unread(row.GC_Statu) && Number(row.GC_TypeId) === 1;
+}
+
+export function rowName(tab: Tab, row: Entry): string {
+  if (tab === 2) return String(row.UG_Name ?? '');
+  return String(row.MF_Name || row.MF_SfafferName || '');
+}
+
+export function rowTime(tab: Tab, row: Entry): string {
+  return String((tab === 1 ? row.M_SendTime : row.GC_SendTime) ?? '');
+}
+
+/** where the long press menu stands: toward the middle of the window from the finger */
+export function menuStyle(x: number, y: number, width: number, height: number): string {
+  const v = y > height / 2 ? `bottom:${height - y}px` : `top:${y}px`;
+  const h = x > width / 2 ? `right:${width - x}px` : `left:${x}px`;
+  return `${v};${h}`;
+}
+
+/** the path shown in the queue filter for a chosen node */
+export function queuePath(node: TreePickerChosen): string[] {
+  return [...(node.parents ?? []).map((p) => String(p.Name ?? '')), String(node.Name ?? '')];
+}
+
+export function setupExchange() {
+  const state = reactive({
+    active: 2 as Tab,
+    inputVal: '',
+    classList: [] as ClassNode[],
+    queueName: [ALL] as string[],
+    ClassID: 0 as number | string,
+    isShow: true,
+    showShade: false,
+    showPop: false,
+    popStyle: '',
+    pickerUserIndex: -1,
+    StafferID: '' as string | number,
+  });
+  const SearchPlaceholder = computed(() => PLACEHOLDERS[state.active]);
+  const picker = ref<TreePickerExpose | null>(null);
+  const win = { width: 375, height: 667 };
+  let looptime: ReturnType<typeof setInterval> | undefined;
+  let shadeTimer: ReturnType<typeof setTimeout> | undefined;
+  let popTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const list = usePagedList<Entry>({
+    size: 20,
+    loadOnReachBottom: true,
+    async fetch({ page, size }) {
+      const common = { PageID: page, PageSize: size, isHideLoading: true };
+      const res =
+        state.active === 1
+          ? await call('GetTmobile_Message_User_List', { M_ToUserID: state.StafferID, ...common })
+          : await call('GetMessage_GrouptoUser_list ', { GT_User_id: state.StafferID, ...common, TYPE: 2, ClassID: state.ClassID });
+      if (res.data.ResultID !== 1) return null;
+      const data = resultObject(res as ApiResponse<{ DataList: Entry[]; PageConut?: number | string }>);
+      return { rows: rowsOf(data?.DataList) as Entry[], pageCount: data?.PageConut === undefined ? null : Number(data.PageConut) };
+    },
+  });
+
+  const signedIn = () => state.StafferID !== '' && state.StafferID !== null;
+
+  function stopRefresh(): void {
+    if (looptime !== undefined) clearInterval(looptime);
+    looptime = undefined;
+  }
+  function Get_looptime(): void {
+    stopRefresh();
+    looptime = setInterval(() => void list.load(1), REFRESH_MS);
+  }
+
+  onLoad(() => {
+    if (typeof window !== 'undefined') {
+      win.width = window.innerWidth;
+      win.height = window.innerHeight;
+    }
+  });
+  onShow(() => {
+    state.StafferID = session.get('StafferID') as string | number;
+    list.reset();
+    if (!signedIn()) {
+      stopRefresh();
+      return;
+    }
+    void list.load(1);
+    Get_looptime();
+  });
+  onHide(stopRefresh);
+  onUnload(stopRefresh);
+
+  function switchTab(tab: Tab): void {
+    state.active = tab;
+    list.reset();
+    if (!signedIn()) return;
+    if (tab === 1) state.isShow = true;
+    void list.load(1);
+  }
+
+  async function openFilter(): Promise<void> {
+    try {
+      const res = await call('GetStafferClassList', { StafferID: session.get('StafferID') as string | number });
+      if (res.data.ResultID === 1) {
+        const nodes = rowsOf(resultObject(res)?.ClassList) as ClassNode[];
+        state.classList = [{ ClassID: 0, FatherClassID: -1, NodeCode: 0, Type: 1, Name: ALL }, ...trans_tree(nodes)] as ClassNode[];
+      }
+    } catch {
+      // the tree loaded before stays
+    }
+    state.isShow = false;
+    picker.value?._show();
+  }
+
+  function onConfirm(chosen: TreePickerChosen[]): void {
+    const node = chosen?.[0];
+    if (!node) return;
+    state.queueName = queuePath(node);
+    state.ClassID = node.ClassID as number | string;
+    picker.value?._hide();
+    state.isShow = true;
+    void list.load(1);
+  }
+
+  function onPickerClose(): void {
+    state.isShow = true;
+  }
+
+  function search(): void {
+    if (!isBindPhone()) return;
+    if (state.inputVal === '') {
+      TOOL.ShowToast('请输入内容');
+      return;
+    }
+    void nav.push(
+      `/pages/goodfriend/search?inputVal=${encodeURIComponent(state.inputVal)}&active=${state.active}&ClassID=${encodeURIComponent(String(state.ClassID))}`,
+    );
+  }
+
+  function open(row: Entry): void {
+    if (state.showShade) return;
+    if (state.active === 1) void nav.push(`/subPages/friendchat/friendchat?msgitem=${encodeRecord(row)}`);
+    else void nav.push(`/subPages/friendchat/doctorAndPatient?msgitem=${encodeRecord(row)}`);
+  }
+
+  function longPress(index: number, x: number, y: number): void {
+    if (state.active !== 2) return;
+    clearTimeout(shadeTimer);
+    state.popStyle = menuStyle(x, y, win.width, win.height);
+    state.pickerUserIndex = index;
+    state.showShade = true;
+    clearTimeout(popTimer);
+    popTimer = setTimeout(() => (state.showPop = true), 10);
+  }
+
+  function closeMenu(): void {
+    clearTimeout(popTimer);
+    state.showPop = false;
+    state.pickerUserIndex = -1;
+    clearTimeout(shadeTimer);
+    shadeTimer = setTimeout(() => (state.showShade = false), 250);
+  }
+
+  function viewDetails(): void {
+    const row = list.state.rows[state.pickerUserIndex];
+    if (row) void nav.push(`/subPages/friendchat/GroupofSetting?msgitem=${encodeRecord(row)}`);
+    closeMenu();
+  }
+
+  onUnload(() => {
+    clearTimeout(shadeTimer);
+    clearTimeout(popTimer);
+  });
+
+  return { state, list, picker, SearchPlaceholder, switchTab, openFilter, onConfirm, onPickerClose, search, open, longPress, closeMenu, viewDetails };
+}

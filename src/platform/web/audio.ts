@@ -1,0 +1,149 @@
+// Voice recording (microphone → MP3 at the asked sample rate), playback, vibration.
+import type { Audio, AudioPlayer, Off, RecordedFile, Recorder, RecorderStartOptions } from '../types';
+import { joinBlocks, resample, toInt16 } from './pcm';
+
+function listeners<A extends unknown[]>() {
+  const fns = new Set<(...a: A) => void>();
+  return {
+    add(fn: (...a: A) => void): Off {
+      fns.add(fn);
+      return () => void fns.delete(fn);
+    },
+    emit(...a: A) {
+      for (const fn of [...fns]) {
+        try {
+          fn(...a);
+        } catch (e) {
+          console.error('audio listener failed', e);
+        }
+      }
+    },
+  };
+}
+
+/** MP3 of 16-bit mono samples; the encoder is loaded on first use */
+export async function encodeMp3(samples: Int16Array, sampleRate: number, kbps = 32): Promise<Blob> {
+  const { Mp3Encoder } = await import('@breezystack/lamejs');
+  const enc = new Mp3Encoder(1, sampleRate, kbps);
+  const parts: BlobPart[] = [];
+  for (let i = 0; i < samples.length; i += 1152) {
+    const chunk = enc.encodeBuffer(samples.subarray(i, i + 1152));
+    if (chunk.length) parts.push(new Uint8Array(chunk));
+  }
+  const tail = enc.flush();
+  if (tail.length) parts.push(new Uint8Array(tail));
+  return new Blob(parts, { type: 'audio/mpeg' });
+}
+
+interface Session {
+  stream: MediaStream;
+  ctx: AudioContext;
+  source: MediaStreamAudioSourceNode;
+  proc: ScriptProcessorNode;
+  blocks: Float32Array[];
+  rate: number;
+  limit: ReturnType<typeof setTimeout>;
+}
+
+export function createWebRecorder(): Recorder {
+  const started = listeners<[]>();
+  const stopped = listeners<[RecordedFile]>();
+  const failed = listeners<[string]>();
+  let session: Session | null = null;
+  let opening = false;
+  let stopAsked = false;
+  let target = 12000;
+
+  async function open(o: RecorderStartOptions): Promise<void> {
+    opening = true;
+    stopAsked = false;
+    target = o.sampleRate;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } });
+      const ctx = new AudioContext();
+      const source = ctx.createMediaStreamSource(stream);
+      const proc = ctx.createScriptProcessor(4096, 1, 1);
+      const blocks: Float32Array[] = [];
+      proc.onaudioprocess = (e) => blocks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
+      source.connect(proc);
+      proc.connect(ctx.destination);
+      session = { stream, ctx, source, proc, blocks, rate: ctx.sampleRate, limit: setTimeout(() => void finish(), o.duration) };
+      opening = false;
+      started.emit();
+      // released before the microphone was ready
+      if (stopAsked) void finish();
+    } catch (e) {
+      opening = false;
+      failed.emit(e instanceof Error ? e.name : 'record failed');
+    }
+  }
+
+  async function finish(): Promise<void> {
+    const s = session;
+    if (!s) return;
+    session = null;
+    clearTimeout(s.limit);
+    s.proc.onaudioprocess = null;
+    s.source.disconnect();
+    s.proc.disconnect();
+    s.stream.getTracks().forEach((t) => t.stop());
+    void s.ctx.close().catch(() => undefined);
+    try {
+      const samples = toInt16(resample(joinBlocks(s.blocks), s.rate, target));
+      const file = await encodeMp3(samples, target);
+      stopped.emit({ tempFilePath: URL.createObjectURL(file), file });
+    } catch (e) {
+      failed.emit(e instanceof Error ? e.name : 'encode failed');
+    }
+  }
+
+  return {
+    start(o) {
+      if (session || opening) return;
+      void open(o);
+    },
+    stop() {
+      if (opening) stopAsked = true;
+      else void finish();
+    },
+    onStart: (fn) => started.add(fn),
+    onStop: (fn) => stopped.add(fn),
+    onError: (fn) => failed.add(fn),
+  };
+}
+
+export function createWebPlayer(): AudioPlayer {
+  const ended = listeners<[]>();
+  let el: HTMLAudioElement | null = null;
+  const audio = () => {
+    if (!el) {
+      el = new Audio();
+      el.addEventListener('ended', () => ended.emit());
+      el.addEventListener('error', () => ended.emit());
+    }
+    return el;
+  };
+  return {
+    play(src) {
+      const a = audio();
+      a.src = src;
+      a.play().catch(() => ended.emit());
+    },
+    stop() {
+      if (!el) return;
+      el.pause();
+      el.currentTime = 0;
+    },
+    onEnded: (fn) => ended.add(fn),
+  };
+}
+
+export function createWebAudio(): Audio {
+  return {
+    recorder: createWebRecorder(),
+    player: createWebPlayer(),
+    vibrateShort() {
+      navigator.vibrate?.(15);
+    },
+  };
+}

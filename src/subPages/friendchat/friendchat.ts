@@ -1,0 +1,73 @@
+// One-to-one chat: who the other party is, and the chat engine over the one-to-one operations.
+import { reactive } from 'vue';
+import { onLoad, usePageTitle } from '~/platform/lifecycle';
+import { call, parseRecord, resultObject, rowsOf } from '~/common/api';
+import type { ConversationEntry } from '~/common/api/contracts/chat';
+import { session } from '~/common/session';
+import { ONE_TO_ONE, type Msg } from '~/composables/chat/chatCore';
+import { useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
+
+type Id = string | number;
+
+const filled = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';
+
+/** the other party, the staffer's side and the title of a conversation record */
+export function conversationOf(item: Record<string, unknown> | null, ownId: Id): { peer: Id | null; side: Id; title: string } {
+  if (!item) return { peer: null, side: ownId, title: '' };
+  const peer = filled(item.M_FromUserID) ? item.M_FromUserID : filled(item.MF_UserId) ? item.MF_UserId : null;
+  const side = filled(item.M_ToUserID) ? item.M_ToUserID : ownId;
+  return { peer, side, title: typeof item.MF_Name === 'string' ? item.MF_Name : '' };
+}
+
+function pageCountOf(v: unknown): number | null {
+  const n = Number(v);
+  return v !== undefined && v !== null && v !== '' && Number.isFinite(n) ? n : null;
+}
+
+/** the engine's operations for the conversation of `who` */
+export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => Id): ChatConfig {
+  return {
+    fields: ONE_TO_ONE,
+    async history(page, size): Promise<HistoryAnswer | null> {
+      if (who.peer === null) return null;
+      const res = await call('GetTmobile_Message_User', {
+        M_FromUserID: who.peer,
+        M_ToUserID: who.side,
+        M_ID: 0,
+        M_SendTime: '',
+        PageID: page,
+        PageSize: size,
+      });
+      if (res.data.ResultID !== 1) return null;
+      const data = resultObject(res);
+      return { rows: rowsOf(data?.DataList) as Msg[], pageCount: pageCountOf(data?.PageConut) };
+    },
+    async poll(maxMid) {
+      if (who.peer === null) return null;
+      const res = await call('GetNewMessage', { M_FromUserID: who.peer, M_ToUserID: who.side, M_Id: maxMid, isHideLoading: true });
+      if (res.data.ResultID !== 1) return null;
+      return rowsOf(resultObject(res)?.Data) as Msg[];
+    },
+    async send(content, kind) {
+      if (who.peer === null) return;
+      await call('SetTmobile_Message_User', { M_PostMessages: content, M_FromUserID: ownId(), M_ToUserID: who.peer, M_Type: kind, M_status: 0 });
+    },
+    isOwn: (m) => String(m.M_FromUserID) === String(ownId()),
+  };
+}
+
+export function setupFriendChat(): { chat: Chat; who: { peer: Id | null; side: Id; loaded: boolean } } {
+  const ownId = () => session.get('StafferID') as Id;
+  const who = reactive({ peer: null as Id | null, side: '' as Id, loaded: false });
+  const chat = useChat(oneToOneConfig(who, ownId));
+  const setTitle = usePageTitle();
+  onLoad((query) => {
+    const c = conversationOf(parseRecord<ConversationEntry>(query.msgitem), ownId());
+    who.peer = c.peer;
+    who.side = c.side;
+    who.loaded = true;
+    if (c.title) setTitle(c.title);
+    if (c.peer !== null) void chat.initNetWork();
+  });
+  return { chat, who };
+}
