@@ -1,0 +1,109 @@
+// Skin consultation: the question and its pictures, the one reply (written, replaced or deleted by
+// its author), and a group conversation with the patient. A typed reply stays in the field until
+// the service has stored it.
+import { computed, reactive } from 'vue';
+import { graphics, nav, ui, type StoredValue } from '~/platform';
+import { call, parseRecord, type Id, type PictureInquiry } from '~/common/api';
+import { KEYS, session } from '~/common/session';
+
+export const DELETED_REPLY = 'Doctor delete comment';
+export const GROUP_DONE = '添加成功';
+
+export interface ConsultationDetail extends PictureInquiry {
+  imgs?: string[];
+  Name?: string;
+  queueName?: string;
+  PatientID?: Id;
+}
+
+export function hasReply(c: Pick<PictureInquiry, 'RevertContent'> | null): boolean {
+  const r = c?.RevertContent;
+  return r !== undefined && r !== null && r !== '' && r !== DELETED_REPLY;
+}
+
+/** today's date in UTC, YYYY-MM-DD */
+export const utcDay = (d: Date) => d.toISOString().slice(0, 10);
+
+export function createConsultation(now: () => Date = () => new Date()) {
+  const state = reactive({
+    stafferId: session.get(KEYS.StafferID) as StoredValue,
+    name: session.get(KEYS.NameS) as StoredValue,
+    record: null as ConsultationDetail | null,
+    reply: '',
+    sending: false,
+  });
+
+  const replied = computed(() => hasReply(state.record));
+  const mine = computed(() => replied.value && String(state.record?.StafferID ?? '') === String(state.stafferId));
+
+  function store(content: string): Promise<boolean> {
+    const record = state.record;
+    if (!record) return Promise.resolve(false);
+    state.sending = true;
+    return call('ResetTPatientPictureInquiry', {
+      RevertContent: content,
+      RevertDateTime: utcDay(now()),
+      StafferID: state.stafferId,
+      ID: record.ID,
+    }).then(
+      (res) => {
+        state.sending = false;
+        if (res.data.ResultID === 1) return true;
+        if (res.data.ResultMessage) ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+        return false;
+      },
+      () => {
+        state.sending = false;
+        return false;
+      },
+    );
+  }
+
+  return {
+    state,
+    replied,
+    mine,
+    open(query: Record<string, string>): void {
+      state.record = parseRecord<ConsultationDetail>(query.detail);
+    },
+    /** the reply field was confirmed */
+    async send(): Promise<void> {
+      const text = state.reply;
+      if (!text.trim() || state.sending) return;
+      if (!(await store(text))) return;
+      const r = state.record;
+      if (!r) return;
+      r.STAFFERNAME = String(state.name);
+      r.StafferID = String(state.stafferId);
+      r.RevertContent = text;
+      r.RevertDateTime = utcDay(now());
+      // what was typed after sending stays
+      if (state.reply === text) state.reply = '';
+    },
+    async remove(): Promise<void> {
+      const answer = await ui.showModal({ title: '确定要删除吗？', content: '' });
+      if (!answer.confirm || state.sending) return;
+      if ((await store(DELETED_REPLY)) && state.record) state.record.RevertContent = DELETED_REPLY;
+    },
+    createGroup(): void {
+      const r = state.record;
+      if (!r) return;
+      const members = [
+        { MF_ID: state.stafferId, MF_Name: state.name, MF_Post: '医生', isCreate: true },
+        { MF_ID: r.PatientID ?? '', MF_Name: r.Name ?? '', MF_Post: '医生' },
+      ];
+      call('CreateMessage_GrouptoUser', { Json: JSON.stringify(members) }).then(
+        (res) => {
+          if (res.data.ResultID === 1 && res.data.ResultMessage === '成功') {
+            ui.showToast({ title: GROUP_DONE, icon: 'none', duration: 2000 });
+            setTimeout(() => nav.back(1), 800);
+          } else {
+            ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+          }
+        },
+        () => undefined,
+      );
+    },
+    preview: (src: string) => graphics.previewImage([src], 0),
+  };
+}

@@ -1,0 +1,107 @@
+// Statistics: the three totals for a date range, a column per department, and one row per
+// department that opens the figures of its disease queues.
+import { computed, reactive } from 'vue';
+import { nav, type StoredValue } from '~/platform';
+import { api, encodeRecord, resultObject, rowsOf } from '~/common/api';
+import type { ClassDetailRow, ClassStatisticsRow, StatisticsTotal } from '~/common/api';
+import { KEYS, session } from '~/common/session';
+import type { ChartDescription } from '~/components/chart/chartView';
+
+export interface DepartmentGroup {
+  ClassID: ClassDetailRow['ClassID'];
+  ClassName: string;
+  children: ClassDetailRow[];
+}
+
+/** Queue entries grouped by department, in order of first appearance; entries of no department (ClassID 0) left out. */
+export function departmentGroups(rows: ClassDetailRow[]): DepartmentGroup[] {
+  const groups = new Map<string, DepartmentGroup>();
+  for (const row of rows) {
+    if (Number(row.ClassID) === 0) continue;
+    const key = String(row.ClassID);
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { ClassID: row.ClassID, ClassName: row.ClassName, children: [] }));
+    group.children.push(row);
+  }
+  return [...groups.values()];
+}
+
+/** A column chart that scrolls sideways with `inView` columns shown, on a dashed grid. */
+export function columnChart(categories: string[], values: unknown[], opts: { inView: number; seriesName?: string }): ChartDescription {
+  return {
+    kind: 'column',
+    option: {
+      grid: { left: 12, right: 12, top: 28, bottom: 8, containLabel: true },
+      xAxis: { type: 'category', data: categories, axisLabel: { interval: 0, color: '#666' }, axisTick: { show: false } },
+      yAxis: { type: 'value', minInterval: 1, axisLabel: { color: '#999' }, splitLine: { lineStyle: { type: 'dashed', color: '#e5e5e5' } } },
+      dataZoom: [
+        { type: 'inside', xAxisIndex: 0, startValue: 0, endValue: opts.inView - 1, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseWheel: true, moveOnMouseMove: true },
+      ],
+      tooltip: { show: false },
+      series: [
+        {
+          type: 'bar',
+          name: opts.seriesName ?? '',
+          data: values.map((v) => Number(v) || 0),
+          barMaxWidth: 26,
+          itemStyle: { color: '#4fc980', borderRadius: [4, 4, 0, 0] },
+          label: { show: true, position: 'top', color: '#333' },
+        },
+      ],
+    },
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+export function createStatistics() {
+  const state = reactive({
+    stafferId: session.get(KEYS.StafferID) as StoredValue,
+    BeginDate: '',
+    EndDate: '',
+    calendarOpen: false,
+    total: null as StatisticsTotal | null,
+    classStatistics: [] as ClassStatisticsRow[],
+    groups: [] as DepartmentGroup[],
+  });
+
+  const chart = computed(() =>
+    columnChart(
+      state.classStatistics.map((c) => String(c.ClassName ?? '')),
+      state.classStatistics.map((c) => c.PatientTotal),
+      { inView: 5 },
+    ),
+  );
+  const showChart = computed(() => state.classStatistics.length > 0 && !state.calendarOpen);
+
+  function load(): void {
+    api.GetPatientStatistics({ StafferID: state.stafferId, BeginDate: state.BeginDate, EndDate: state.EndDate }, (res) => {
+      if (res.data.ResultID !== 1) return;
+      const data = resultObject(res);
+      if (!data) return;
+      state.total = (rowsOf(data.Total)[0] as StatisticsTotal | undefined) ?? null;
+      state.classStatistics = rowsOf(data.ClassStatistics) as ClassStatisticsRow[];
+      state.groups = departmentGroups(rowsOf(data.ClassDetail) as ClassDetailRow[]);
+    });
+  }
+
+  /** the range calendar's confirmed choice */
+  function chooseRange(startDate: Date, endDate: Date): void {
+    state.BeginDate = dayText(startDate);
+    state.EndDate = dayText(endDate);
+    state.calendarOpen = false;
+    load();
+  }
+
+  return {
+    state,
+    chart,
+    showChart,
+    load,
+    search: load,
+    chooseRange,
+    openCalendar: () => (state.calendarOpen = true),
+    openGroup: (g: DepartmentGroup) => void nav.push(`/subPages/mywork/statistics/dataDetails?data=${encodeRecord(g.children)}`),
+  };
+}
