@@ -104,8 +104,8 @@ describe('courseware', () => {
     const detail = shown(DETAIL);
     await detail.locator('.title', { hasText: '家庭自测血压' }).waitFor();
     await expect.poll(() => detail.locator('.counts').innerText()).toMatch(/浏览量\d+\s*收藏量\d+\s*分享量\d+/);
+    await expect.poll(() => sent.filter((s) => s.sid === 'ResetMobileCourse').length).toBe(1);
     const views = sent.filter((s) => s.sid === 'ResetMobileCourse');
-    expect(views).toHaveLength(1);
     expect(views[0].data).toMatchObject({ Browse_volume: '1', isHideLoading: true });
     const oneId = views[0].data.OneId;
 

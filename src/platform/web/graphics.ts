@@ -105,8 +105,10 @@ async function openDocument(url: string): Promise<void> {
   if (!res.ok) throw new Error(`download failed: ${res.status}`);
   const blob = await res.blob();
   const local = URL.createObjectURL(blob);
-  const viewer = window.open(local, '_blank', 'noopener');
-  if (!viewer) {
+  // with "noopener" window.open always answers null: cut the link by hand instead
+  const viewer = window.open(local, '_blank');
+  if (viewer) viewer.opener = null;
+  else {
     // pop-ups refused: hand the file over as a download
     const a = document.createElement('a');
     a.href = local;

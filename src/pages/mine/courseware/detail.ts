@@ -44,15 +44,16 @@ export function createCourseDetail() {
       state.body = courseBody(course.Course_remarks, canPlayVideo());
       waitingForBody = true;
       ui.showLoading('请稍后...');
-      api.ResetMobileCourse({ OneId: course.OneId, Browse_volume: '1', isHideLoading: true }, () => undefined);
     });
   }
 
-  /** the body has been drawn */
+  /** the body has been drawn: the indicator goes and the view is counted (the counter's answer would
+   *  hide the indicator too, so it is sent after) */
   function bodyReady(): void {
-    if (!waitingForBody) return;
+    if (!waitingForBody || !state.course) return;
     waitingForBody = false;
     ui.hideLoading();
+    api.ResetMobileCourse({ OneId: state.course.OneId, Browse_volume: '1', isHideLoading: true }, () => undefined);
   }
 
   /** opens the overlay and draws the poster onto the surface the screen shows */
@@ -95,6 +96,7 @@ export function createCourseDetail() {
     const answer = await ui.showModal({ title: '提示', content: '确定保存到相册吗' });
     if (!answer.confirm) return;
     try {
+      if (!state.posterUrl) throw new Error('no picture yet');
       await graphics.saveToAlbum(state.posterUrl);
       closeShare();
       ui.showToast({ title: '保存成功', icon: 'none' });

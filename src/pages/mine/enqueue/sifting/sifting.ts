@@ -8,10 +8,10 @@ import { resultRows, type ScreeningEntry } from '~/common/api';
 export type { ScreeningEntry };
 
 export type SiftTab = 0 | 1 | 2;
-export const SIFT_TABS: { tab: SiftTab; label: string }[] = [
-  { tab: 0, label: '待接收' },
-  { tab: 1, label: '已接收' },
-  { tab: 2, label: '已取消' },
+export const SIFT_TABS: { value: SiftTab; label: string }[] = [
+  { value: 0, label: '待接收' },
+  { value: 1, label: '已接收' },
+  { value: 2, label: '已取消' },
 ];
 /** status 1 is never asked for: a tab above 0 asks for its number plus one */
 export const clStatus = (tab: SiftTab): 0 | 2 | 3 => (tab === 0 ? 0 : tab === 1 ? 2 : 3);
