@@ -1,5 +1,6 @@
 // Announcements in Chromium at phone size: publishing, editing and deleting, the questionnaire
 // sheet, the education picker, and a hostile body.
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Request } from 'playwright-core';
@@ -8,6 +9,8 @@ import { signIn, useApp } from './harness';
 
 const app = useApp('notices');
 const demoFiles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'demo-files');
+
+const md5 = (s: string) => crypto.createHash('md5').update(s).digest('hex').toUpperCase();
 
 const LIST = 'subPages/notice/notice';
 const DETAIL = 'subPages/notice/noticeDetails/noticeDetails';
@@ -178,9 +181,10 @@ describe('announcements', () => {
     await shown(RECIPIENTS).locator('.section-head').first().waitFor();
     await chooseDepartments(['心血管内科']);
     await composer.getByRole('button', { name: '发布公告' }).click();
+    // back on the list the composer was opened over
     await composer.waitFor({ state: 'detached' });
-    await app.page.goto(`${app.server.url}/#/${LIST}`);
     const list = shown(LIST);
+    await expect.poll(() => list.locator('.list-row-title').first().innerText()).toContain('<img');
     await list.locator('.list-row').first().click();
     const detail = shown(DETAIL);
     await detail.locator('.body a', { hasText: '点我' }).waitFor();
@@ -188,5 +192,61 @@ describe('announcements', () => {
     expect(await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await detail.locator('.title').innerText()).toBe('<img src=x onerror="window.__pwned=1">');
     expect(await detail.locator('.body script, .body [onerror]').count()).toBe(0);
+  });
+});
+
+/** one operation posted from outside the app, as the signed-in staffer */
+async function gateway(sid: string, data: unknown, token = ''): Promise<{ env: Record<string, unknown>; data: Record<string, unknown> }> {
+  const res = await fetch(`${app.server.url}/api/gateway`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { customertoken: token } : {}) },
+    body: new URLSearchParams({ SID: sid, MD5: 'Orliss', DATA: JSON.stringify(data) }).toString(),
+  });
+  const env = (await res.json()) as Record<string, unknown>;
+  return { env, data: JSON.parse(String(env.ResultData)) };
+}
+
+describe('questionnaire result page', () => {
+  async function sheetOf(withAnswers: boolean): Promise<Locator> {
+    const login = await gateway('GetTMobileStafferNewLogin', { PhoneNumber: '13800000001', Passwords: md5('cardelle2026'), LoginType: '0' });
+    const token = String(login.env.CustomerToken);
+    const template = (await gateway('GetFormTemplate', { FormID: 9002 }, token)).data;
+    let query = `details=${encodeURIComponent(JSON.stringify(template))}`;
+    if (withAnswers) {
+      const groups = (await gateway('GetMessage_GrouptoUser_list ', { PageID: 1, PageSize: 20, TYPE: 2 }, token)).data.DataList as Record<string, unknown>[];
+      const gid = groups.find((g) => g.UG_Name === '冠心病康复群')?.UG_GroupID;
+      const msgs = (await gateway('GetTmobile_GroupContent', { UG_GroupID: gid, GC_UserId: '', GT_Type: 2, PageID: 1, PageSize: 10 }, token)).data.DataList as Record<string, unknown>[];
+      const filled = msgs.map((m) => (m.GC_MessageType === 5 ? JSON.parse(String(m.GC_Context)) : null)).find((c) => c?.Form_OID === 9002);
+      const answers = (await gateway('GetData', { FormID: 9002, DataID: filled.DataID }, token)).data.Data as unknown[];
+      query += `&browsingList=${encodeURIComponent(JSON.stringify(answers[0]))}`;
+    }
+    await signIn(app.page, app.server);
+    await app.page.goto(`${app.server.url}/#/subPages/friendchat/chatquestionDetail?${query}`);
+    const page = shown('subPages/friendchat/chatquestionDetail');
+    await page.locator('.field').first().waitFor();
+    return page;
+  }
+
+  it('lays the patient’s answers over the template', async () => {
+    const page = await sheetOf(true);
+    const tiles = async (key: string) => page.locator(`[data-key=${key}] .tile.on`).allInnerTexts();
+    expect(await tiles('d_meal')).toEqual(['上午', '睡前']);
+    expect(await tiles('d_sport')).toEqual(['周六']);
+    expect(await page.locator('[data-key=d_when] .picker-value').innerText()).toBe('2026-03-01 06:45:00');
+    expect(await page.locator('[data-key=d_fbg] input').inputValue()).toBe('7.2');
+    expect(await page.locator('[data-key=d_insulin] .van-radio[aria-checked=true]').innerText()).toBe('是');
+    expect(await page.locator('[data-key=d_ctrl]').count()).toBe(0);
+    expect(await page.locator('[data-key=d_foot] img').getAttribute('src')).toBe('/files/notice-photo2.png');
+    expect(await page.locator('[data-key=d_report] .file').innerText()).toBe('/files/notice-photo1.png');
+    expect(await page.locator('[data-key=d_video] video').getAttribute('src')).toBe('/files/notice-video1.webm');
+    expect(await page.locator('[data-key=d_conf] .slider-value').innerText()).toBe('7');
+    await app.shot('result');
+  });
+
+  it('without answers shows the template’s presets and empty uploads', async () => {
+    const page = await sheetOf(false);
+    expect(await page.locator('[data-key=d_meal] .tile.on').count()).toBe(0);
+    expect(await page.locator('[data-key=d_conf] .slider-value').innerText()).toBe('5');
+    expect(await page.locator('[data-key=d_foot] button', { hasText: '上传' }).isDisabled()).toBe(true);
   });
 });

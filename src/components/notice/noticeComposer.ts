@@ -9,7 +9,7 @@ import type { Announcement, NoticeKind, RecipientPerson as PersonRow } from '~/c
 import { TOOL } from '~/common/common/tool';
 import { KEYS, session, uploadFile } from '~/common/session';
 import { missionFields, questionFields, recipientFields } from './noticeFields';
-import { cellIsPrompt, departmentLabel, publishSelectType, recipientSummary, RECIPIENT_PROMPT } from './noticeRecipients';
+import { cellIsPrompt, departmentLabel, parsePersonList, publishSelectType, recipientSummary, RECIPIENT_PROMPT } from './noticeRecipients';
 import {
   composerCheck,
   kindFields,
@@ -30,16 +30,6 @@ export function uploadedAddress(text: unknown): string | null {
     return Number(r.ResultID) === 1 && typeof first === 'string' && first !== '' ? first : null;
   } catch {
     return null;
-  }
-}
-
-function personList(raw: string | undefined): PersonRow[] {
-  if (!raw) return [];
-  try {
-    const v: unknown = JSON.parse(raw);
-    return Array.isArray(v) ? v.filter((p): p is PersonRow => p !== null && typeof p === 'object') : [];
-  } catch {
-    return [];
   }
 }
 
@@ -79,7 +69,7 @@ export function createComposer(kind: NoticeKind) {
     state.MP_Title = typeof rec.MP_Title === 'string' ? rec.MP_Title : '';
     state.MP_Content = typeof rec.MP_Content === 'string' ? rec.MP_Content : '';
     state.MP_Person = rec.MP_Person == null ? '' : String(rec.MP_Person);
-    state.patientList = personList(query.patientList);
+    state.patientList = parsePersonList(query.patientList);
     prepareEdit(rec);
   }
 

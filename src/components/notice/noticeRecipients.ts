@@ -127,3 +127,14 @@ export function departmentLabel(MP_Departments: unknown, rows: DepartmentRow[]):
   }
   return { label: ids.length === rows.length && rows.length > 0 ? ALL_DEPARTMENTS : names.join('、'), MP_Person: kept.join(',') };
 }
+
+/** a list of person rows that travelled as JSON text in a query; [] when absent or malformed */
+export function parsePersonList(raw: string | undefined): PersonRow[] {
+  if (!raw) return [];
+  try {
+    const v: unknown = JSON.parse(raw);
+    return Array.isArray(v) ? v.filter((p): p is PersonRow => p !== null && typeof p === 'object') : [];
+  } catch {
+    return [];
+  }
+}

@@ -76,5 +76,5 @@ export function createNotice() {
     }
   }
 
-  return { state, list, end: mark.end, show, create, open };
+  return { state, list, end: mark.end, show, create, open, reachedBottom: mark.reachedBottom };
 }

@@ -8,17 +8,7 @@ import { call, resultRows } from '~/common/api';
 import type { DepartmentRow, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { KEYS, session } from '~/common/session';
 import { chosenPatientsFields, recipientFields } from '~/components/notice/noticeFields';
-import { confirmRecipients, preTick, tickDepartments, type Section } from '~/components/notice/noticeRecipients';
-
-function personList(raw: string | undefined): PersonRow[] {
-  if (!raw) return [];
-  try {
-    const v: unknown = JSON.parse(raw);
-    return Array.isArray(v) ? v.filter((p): p is PersonRow => p !== null && typeof p === 'object') : [];
-  } catch {
-    return [];
-  }
-}
+import { confirmRecipients, parsePersonList, preTick, tickDepartments, type Section } from '~/components/notice/noticeRecipients';
 
 export function createNotiveObject() {
   const patients = definePageFields(chosenPatientsFields, { AddlistArr: [] });
@@ -58,7 +48,7 @@ export function createNotiveObject() {
     state.options = { ...query };
     if (query.MP_SelectType === '2') {
       state.section = 3;
-      patients.AddlistArr = personList(query.patientList);
+      patients.AddlistArr = parsePersonList(query.patientList);
     } else {
       requestDepartments(true);
     }
