@@ -1,5 +1,6 @@
 // Device cards' rules: request ranges, day groups and averages, value lines, marks and chart
 // descriptions for blood pressure, blood glucose and heart rate. No Vue or DOM here.
+import { dateText, daysBefore } from '~/common/utils/date';
 import type { MarkedDate } from '~/components/calendar/dateEngine';
 import type { ChartDescription } from '~/components/chart/chartView';
 
@@ -38,13 +39,11 @@ export interface Range {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function dayText(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export const dayText = dateText;
 
 /** The date n days before the day of `now`, as the calendar steps. */
-export function daysBefore(now: Date, n: number): string {
-  return dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));
+function before(now: Date, n: number): string {
+  return dateText(daysBefore(n, now));
 }
 
 /** The last day of a month (1-12), YYYY-MM-DD. */
@@ -56,14 +55,14 @@ export const dayKey = (date: string): string => date.slice(5, 10);
 
 /** The range a card first asks for. */
 export function initialRange(kind: DeviceKind, now: Date): Range {
-  const begin = daysBefore(now, 7);
+  const begin = before(now, 7);
   return { BeginTime: kind === 'equipmentHeartrate' ? begin : `${begin} 00:00:00`, EndTime: dayText(now) };
 }
 
 /** The range of the week (0) or month (1) switch. */
 export function switchRange(kind: DeviceKind, to: 0 | 1, now: Date): Range {
   const timed = kind !== 'equipmentHeartrate';
-  const begin = daysBefore(now, to === 0 ? 7 : 31);
+  const begin = before(now, to === 0 ? 7 : 31);
   const end = to === 0 ? dayText(now) : lastDayOf(now.getFullYear(), now.getMonth() + 1);
   return { BeginTime: timed ? `${begin} 00:00:00` : begin, EndTime: timed ? `${end} 23:59:59` : end };
 }
