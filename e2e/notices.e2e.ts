@@ -7,7 +7,8 @@ import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn, useApp } from './harness';
 
-const app = useApp('notices');
+// no demo arrivals in the groups: the coronary group's newest messages stay the seeded questionnaires
+const app = useApp('notices', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
 const demoFiles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'demo-files');
 
 const md5 = (s: string) => crypto.createHash('md5').update(s).digest('hex').toUpperCase();
@@ -248,5 +249,48 @@ describe('questionnaire result page', () => {
     expect(await page.locator('[data-key=d_meal] .tile.on').count()).toBe(0);
     expect(await page.locator('[data-key=d_conf] .slider-value').innerText()).toBe('5');
     expect(await page.locator('[data-key=d_foot] button', { hasText: '上传' }).isDisabled()).toBe(true);
+  });
+});
+
+describe('group chat questionnaires', () => {
+  it('the group chat’s questionnaire card opens the result page', async () => {
+    await signIn(app.page, app.server);
+    await app.page.locator('.tab-bar').getByText('交流', { exact: true }).click();
+    const tab = shown('pages/exchange/exchange');
+    await tab.locator('.list-row', { hasText: '冠心病康复群' }).click();
+    const chat = shown('subPages/friendchat/doctorAndPatient');
+    const card = (name: string) => chat.locator('.card', { hasText: name });
+    await card('糖尿病自我管理评估').waitFor();
+    // the staffer's own filled-in questionnaire carries the stamp; the one not filled in does not
+    expect(await card('糖尿病自我管理评估').locator('.card-stamp').count()).toBe(1);
+    expect(await card('服药依从性量表').locator('.card-stamp').count()).toBe(0);
+
+    await card('糖尿病自我管理评估').click();
+    const result = shown('subPages/friendchat/chatquestionDetail');
+    await result.locator('.field').first().waitFor();
+    expect(await app.page.locator('.nav-title').textContent()).toBe('量表结果');
+    expect(await result.locator('[data-key=d_meal] .tile.on').allInnerTexts()).toEqual(['上午', '睡前']);
+    expect(await result.locator('[data-key=d_fbg] input').inputValue()).toBe('7.2');
+
+    await app.page.goBack();
+    await result.waitFor({ state: 'detached' });
+    await card('服药依从性量表').click();
+    const empty = shown('subPages/friendchat/chatquestionDetail');
+    await empty.locator('.field').first().waitFor();
+    expect(await empty.locator('.van-radio[aria-checked=true]').count()).toBe(0);
+    expect(await empty.locator('.field').count()).toBe(4);
+  });
+});
+
+describe('video announcements', () => {
+  it('a video whose address cannot be played says so', async () => {
+    const login = await gateway('GetTMobileStafferNewLogin', { PhoneNumber: '13800000005', Passwords: md5('cardelle2026'), LoginType: '0' });
+    const token = String(login.env.CustomerToken);
+    const r = await gateway('SetTmobileMessagePublic', { MP_Type: '2', MP_Title: '失效的视频', MP_Content: '地址已失效', MP_Accessory: '/files/missing.webm', MP_Person: '130', MP_SelectType: 1 }, token);
+    expect(r.env.ResultID).toBe(1);
+    const list = await openList('13800000005');
+    await list.locator('.list-row', { hasText: '失效的视频' }).click();
+    await shown(DETAIL).locator('video').waitFor();
+    await app.page.locator('.van-toast', { hasText: '视频地址出错！' }).waitFor();
   });
 });

@@ -124,7 +124,7 @@ export function pressureChart(groups: readonly DayGroup[], key: string): ChartDe
   return {
     kind: 'bloodPressure',
     option: {
-      legend: { data: ['高压', '低压'] },
+      legend: { data: ['高压', '低压'], top: 0 },
       grid: { left: 40, right: 16, top: 36, bottom: 28 },
       xAxis: { type: 'category', data: empty ? [key] : groups.map((g) => g.key) },
       yAxis: { type: 'value', scale: true },
