@@ -35,6 +35,37 @@ describe('conversation tab', () => {
     expect(await row('冠心病康复群').locator('.dot').count()).toBe(0);
     await app.shot('groups');
   });
+
+  it('a touch hold on a group row opens its menu by the finger, and the menu stays when the finger lifts', async () => {
+    const page = app.page;
+    await signIn(page, app.server);
+    await openTab(page);
+    const tab = shown(EXCHANGE);
+    const row = tab.locator('.list-row', { hasText: '冠心病康复群' });
+    await row.waitFor();
+    const box = (await row.boundingBox())!;
+    const x = 330;
+    const y = Math.round(box.y + box.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const menu = tab.locator('.pop.on:visible');
+    await menu.waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // upper half, right half: top edge at the finger, right edge (390 − x) from the right
+    const style = (await menu.getAttribute('style')) ?? '';
+    expect(style).toMatch(new RegExp(`top: ${y}(\\.\\d+)?px`));
+    expect(style).toContain(`right: ${390 - x}px`);
+    // the lift is not a tap: neither the shade nor the row took it
+    await expect.poll(() => tab.locator('.shade:visible').count()).toBe(1);
+    expect(await row.evaluate((el) => el.classList.contains('pressed'))).toBe(true);
+    expect(page.url()).toContain(EXCHANGE);
+    await menu.getByText('查看详情', { exact: true }).tap();
+    await page.waitForURL(/GroupofSetting/);
+    await page.goBack();
+    await shown(EXCHANGE).waitFor();
+    await expect.poll(() => tab.locator('.shade').count()).toBe(0);
+    await cdp.detach();
+  });
 });
 
 describe('one-to-one chat', () => {
