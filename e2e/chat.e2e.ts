@@ -69,6 +69,32 @@ describe('conversation tab', () => {
 });
 
 describe('one-to-one chat', () => {
+  it('by touch: the drawer closes when the input loses focus and when the message list is touched', async () => {
+    const page = app.page;
+    await signIn(page, app.server);
+    await openTab(page);
+    await shown(EXCHANGE).getByRole('tab', { name: '医生' }).tap();
+    await shown(EXCHANGE).locator('.list-row', { hasText: '王芳' }).tap();
+    const chat = shown(CHAT);
+    await chat.getByText('需要的话我现在发给您。').waitFor();
+    const drawer = chat.locator('.chat-drawer');
+    const input = chat.getByPlaceholder('输入新消息');
+
+    await chat.getByRole('button', { name: '更多' }).tap();
+    await drawer.waitFor({ state: 'visible' });
+    await input.tap();
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    // a tap outside the input takes its focus away
+    await page.locator('.nav-title').tap();
+    await drawer.waitFor({ state: 'hidden' });
+
+    await chat.getByRole('button', { name: '更多' }).tap();
+    await drawer.waitFor({ state: 'visible' });
+    await page.touchscreen.tap(200, 300);
+    await drawer.waitFor({ state: 'hidden' });
+  });
+
   it('opens a conversation, refuses blanks, sends text and a picture', async () => {
     const page = app.page;
     await signIn(page, app.server);
