@@ -267,3 +267,163 @@ describe('contacts and conversations', () => {
     await expect.poll(title).toMatch(/^社区慢病随访群\(\d+\)$/);
   });
 });
+
+describe('announcements and schedule', () => {
+  it('an education announcement goes to patients chosen through the recipient page and the patient picker', async () => {
+    const sent = recordGateway();
+    await signIn(app.page, app.server, '13800000003');
+    await shown(HOME).getByRole('button', { name: '我的工作' }).click();
+    await shown(WORK).getByRole('button', { name: '公告管理' }).click();
+    const list = shown('subPages/notice/notice');
+    await list.locator('.list-row').first().waitFor();
+    await list.getByRole('button', { name: '创建公告' }).click();
+    await app.page.getByRole('menuitem', { name: '宣教' }).click();
+    const composer = shown('subPages/notice/newNotice/missionNotive');
+    await composer.getByRole('button', { name: /添加宣教/ }).click();
+    await shown('subPages/notice/newNotice/mission').locator('.row-title', { hasText: '老年人防跌倒' }).click();
+    await composer.locator('.card-title', { hasText: '老年人防跌倒' }).waitFor();
+
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    const recipients = shown('subPages/notice/newNotice/notiveObject');
+    await recipients.getByRole('button', { name: /从患者名单选择/ }).click();
+    const picker = shown('subPages/notice/newNotice/selectPatients');
+    const search = picker.locator('input').first();
+    // a pick empties the search: search again for the second
+    for (const name of ['王建军', '王桂兰']) {
+      await search.fill('王');
+      await search.press('Enter');
+      await picker.locator('.result', { hasText: name }).click();
+    }
+    await expect.poll(() => picker.locator('.chosen-name').allInnerTexts()).toEqual(['王建军', '王桂兰']);
+    const found = ofSid(sent, 'GetFind_Tmobile_PatientTStaffer');
+    expect(found.map((s) => s.data)).toEqual([{ Where: '王' }, { Where: '王' }]);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await recipients.getByText('王建军,王桂兰').waitFor();
+    await recipients.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => composer.locator('.cell-value').innerText()).toBe('王建军、王桂兰');
+
+    // the ids of the two people the service found
+    const answer = app.page.waitForResponse((r) => (r.request().postData() ?? '').includes('SID=SetTmobileMessagePublic'));
+    await composer.getByRole('button', { name: '发布公告' }).click();
+    expect((await (await answer).json()).ResultID).toBe(1);
+    await composer.waitFor({ state: 'detached' });
+    const published = ofSid(sent, 'SetTmobileMessagePublic')[0].data;
+    expect(published).toMatchObject({ MP_SelectType: 2 });
+    const people = await app.page.evaluate(async () => {
+      const token = JSON.parse(localStorage.getItem('cardelle:customertoken') ?? '""') as string;
+      const res = await fetch('/api/gateway', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', customertoken: token },
+        body: new URLSearchParams({ SID: 'GetFind_Tmobile_PatientTStaffer', MD5: 'Orliss', DATA: JSON.stringify({ Where: '王' }) }).toString(),
+      });
+      return (JSON.parse((await res.json()).ResultData) as { Data: { MF_ID: number; MF_Name: string }[] }).Data;
+    });
+    const ids = ['王建军', '王桂兰'].map((n) => String(people.find((p) => p.MF_Name === n)?.MF_ID));
+    expect(String(published.MP_Person)).toBe(ids.join(','));
+    await expect.poll(() => list.locator('.list-row-title').first().innerText()).toBe('老年人防跌倒');
+  });
+
+  it('record building opened from the visit calendar marks that visit "已建档"', async () => {
+    await signIn(app.page, app.server, '13800000001');
+    await shown(HOME).getByRole('button', { name: '我的工作' }).click();
+    await shown(WORK).getByRole('button', { name: '医护日程' }).click();
+    const schedule = shown('pages/schedule/schedule');
+    await schedule.locator('.visit-calendar .visit').first().waitFor();
+    const open = schedule.locator('.visit-calendar .visit', { hasText: '去建档' });
+    const before = await open.count();
+    const row = open.first();
+    const text = await row.innerText();
+    const card = text.match(/卡号：\S+/)?.[0] ?? '';
+    const doctor = text.match(/预约医生：\S+/)?.[0] ?? '';
+    await row.click();
+
+    const form = shown('subPages/mywork/seeListing/bookbuilding/bookbuilding');
+    await form.locator('[data-row=queue]').click();
+    await form.locator('.tree-picker-label', { hasText: '心血管内科' }).click();
+    await form.getByRole('radio', { name: '冠心病康复队列' }).click();
+    for (const field of ['RecordTime', 'FilingTime', 'StartTime']) {
+      await form.locator(`[data-row=${field}]`).click();
+      await app.page.locator('.van-picker__confirm').click();
+      await expect.poll(() => form.locator(`[data-row=${field}] .form-value`).innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    }
+    await form.getByRole('button', { name: '提交' }).click();
+    await app.page.locator('.van-toast', { hasText: '此操作成功!患者已添加到队列中!' }).waitFor();
+    await form.waitFor({ state: 'detached', timeout: 10000 });
+
+    const built = schedule.locator('.visit-calendar .visit', { hasText: card }).filter({ hasText: doctor });
+    await built.getByText('已建档').waitFor();
+    expect(await open.count()).toBe(before - 1);
+    await app.shot('calendar-built');
+  });
+});
+
+describe('mine tab and the session', () => {
+  it('"我的宣教" opens the courseware list: an own course in the editor, another\'s in the detail; signing out from the details page and in again gives a working home tab', async () => {
+    await signIn(app.page, app.server, '13800000001');
+    await tab('我的');
+    const mine = shown(MINE);
+    await mine.getByRole('button', { name: '我的宣教' }).click();
+    const list = shown('pages/mine/courseware/list');
+    await list.locator('.row', { hasText: '家庭自测血压' }).click();
+    await shown(COURSE).locator('.title', { hasText: '家庭自测血压' }).waitFor();
+    await back();
+    await list.locator('.row', { hasText: '认识高血压' }).click();
+    await shown('pages/mine/courseware/increaseUpd').waitFor();
+    expect(await title()).toBe('健康宣教修改');
+    await back();
+    await list.getByRole('button', { name: '新增' }).click();
+    await shown('pages/mine/courseware/increase').waitFor();
+    await back();
+    await back();
+
+    await mine.locator('.header').click();
+    await shown('pages/mine/personal/preview').getByRole('button', { name: '退出登录', exact: true }).click();
+    await app.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
+    expect(await app.page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
+
+    const sent = recordGateway();
+    await submitSignIn(app.page, '13800000001', 'cardelle2026', false);
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
+    const home = shown(HOME);
+    await home.locator('[data-section=course] .row').nth(4).waitFor();
+    await home.locator('[data-test=work-dot]').waitFor();
+    await home.locator('[data-test=unread]').waitFor();
+    expect(ofSid(sent, 'GetMobileMessage_infoList')).toHaveLength(1);
+    await home.getByRole('button', { name: '我的工作' }).click();
+    await shown(WORK).waitFor();
+  });
+
+  it('a token refused while a group chat polls: one prompt, sign-in, and the home tab and the chats work again', async () => {
+    await signIn(app.page, app.server, '13800000007');
+    await tab('交流');
+    await shown(EXCHANGE).locator('.list-row', { hasText: '社区慢病随访群' }).click();
+    const chat = shown(GROUP_CHAT);
+    await chat.waitFor();
+    await expect.poll(title).toMatch(/^社区慢病随访群\(\d+\)$/);
+
+    // the session ends at the service; the chat's next poll meets the refused token
+    const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('cardelle:customertoken') ?? '""') as string);
+    const out = await fetch(`${app.server.url}/api/gateway`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', customertoken: token },
+      body: new URLSearchParams({ SID: 'LogoutTMobileStaffer', MD5: 'Orliss', DATA: '{}' }).toString(),
+    });
+    expect(((await out.json()) as { ResultID: number }).ResultID).toBe(1);
+    const prompt = app.page.locator('.van-dialog', { hasText: '请重新登录' });
+    await prompt.waitFor({ timeout: 15000 });
+    expect(await app.page.locator('.van-dialog:visible').count()).toBe(1);
+    await prompt.getByRole('button', { name: '确定' }).click();
+    await app.page.waitForURL(/#\/pages\/login\/login$/);
+    expect(await app.page.locator('.page-host').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page))).toEqual(['pages/login/login']);
+
+    await submitSignIn(app.page, '13800000007', 'cardelle2026', false);
+    await app.page.waitForURL(/#\/pages\/index\/index$/);
+    await shown(HOME).locator('[data-section=news] .row').nth(4).waitFor();
+    await tab('交流');
+    await shown(EXCHANGE).locator('.list-row', { hasText: '社区慢病随访群' }).click();
+    await chat.waitFor();
+    await expect.poll(title).toMatch(/^社区慢病随访群\(\d+\)$/);
+    expect(await app.page.locator('.van-dialog:visible').count()).toBe(0);
+  });
+});
