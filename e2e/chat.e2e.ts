@@ -1,8 +1,8 @@
 // Conversations: the conversation tab, the one-to-one chat and the group chat, in Chromium at phone size.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { chromiumPath, signIn, useApp } from './harness';
 
 // no demo arrivals here: the seeded read states stay as they are
 const app = useApp('chat', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
@@ -60,7 +60,7 @@ describe('one-to-one chat', () => {
 
     // a picture leaves what is typed in the input (the "+" stands in voice mode)
     await input.fill('草稿还在');
-    await chat.getByRole('button', { name: '语音' }).click();
+    await chat.getByRole('button', { name: '语音输入' }).click();
     await chat.getByRole('button', { name: '更多' }).click();
     const chooser = page.waitForEvent('filechooser');
     await chat.getByRole('button', { name: '相册' }).click();
@@ -68,6 +68,48 @@ describe('one-to-one chat', () => {
     await chat.locator('.mine img.picture[src^="/files/"]').last().waitFor();
     expect(await input.inputValue()).toBe('草稿还在');
     await app.shot('sent');
+  });
+});
+
+describe('voice', () => {
+  it('records while the bar is held, sends the seconds with the MP3 and plays it', async () => {
+    // a browser with a stand-in microphone
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block', permissions: ['microphone'] });
+      const page = await context.newPage();
+      await signIn(page, app.server, '13800000003');
+      const item = encodeURIComponent(JSON.stringify({ M_FromUserID: 100005, MF_Name: '陈静' }));
+      await page.goto(`${app.server.url}/#/${CHAT}?msgitem=${item}`);
+      const chat = shown(CHAT, page);
+      await chat.getByRole('button', { name: '语音输入' }).click();
+      const bar = chat.getByText('按住 说话');
+      const box = await bar.boundingBox();
+      if (!box) throw new Error('no hold-to-talk bar');
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload'));
+      await page.mouse.move(box.x + 40, box.y + 10);
+      await page.mouse.down();
+      await chat.getByText('手指上滑 取消发送').waitFor();
+      await expect.poll(() => chat.locator('.recording-seconds').textContent(), { timeout: 10000 }).toBe('2"');
+      await page.mouse.up();
+      const address = ((await (await uploaded).json()) as { ResultData: string[] }).ResultData[0];
+      const voice = chat.locator('.mine .voice');
+      await voice.waitFor();
+      expect(await voice.textContent()).toMatch(/^[23]"$/);
+      // the stored file is an MP3 of 12000 Hz (MPEG 2.5 layer III frame header)
+      const head = await page.evaluate(async (a) => Array.from(new Uint8Array(await (await fetch(a)).arrayBuffer()).slice(0, 4)), address);
+      expect(head[0]).toBe(0xff);
+      expect(head[1] & 0xfe).toBe(0xe2);
+      expect((head[2] >> 2) & 3).toBe(1);
+      await voice.click();
+      await chat.locator('.voice.playing').waitFor();
+      await context.close();
+    } finally {
+      await browser.close();
+    }
   });
 });
 

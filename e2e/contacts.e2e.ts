@@ -84,7 +84,7 @@ describe('contacts and groups', () => {
     await expect.poll(() => tab.locator('.list-row-title').first().innerText()).toBe(name);
   });
 
-  it('creates a group with two contacts, the creator last in the member list, and shows it among the groups', async () => {
+  it('creates a group with two contacts, the creator last in the member list, and finds it among the groups and conversations', async () => {
     const tab = await openTab('13800000003');
     const sent: Record<string, unknown>[] = [];
     app.page.on('request', (r) => {
@@ -108,8 +108,12 @@ describe('contacts and groups', () => {
     expect(members[2]).toEqual({ MF_ID: 100003, MF_Name: '', MF_Post: '医生', isCreate: true });
     expect(sent[0]).not.toHaveProperty('GroupId');
 
+    const name = `张伟、${names[0]}、${names[1]}`;
     await tab.getByRole('tab', { name: '患者群组' }).click();
-    await tab.locator('.list-row', { hasText: `张伟、${names[0]}、${names[1]}` }).waitFor();
+    await tab.locator('.list-row', { hasText: name }).waitFor();
+    // and on the conversation tab, which opens on its patient groups
+    await app.page.locator('.tab-bar').getByText('交流', { exact: true }).click();
+    await shown('pages/exchange/exchange').locator('.list-row', { hasText: name }).waitFor();
   });
 
   it('renames a group and shows the new name in the group list', async () => {

@@ -70,6 +70,18 @@ describe('creating and inviting', () => {
     expect((await memberIds(token, id, DEMO.id)).length).toBe(3);
   });
 
+  it('takes the list a skin consultation sends: the staffer first, the patient with the post 医生', async () => {
+    const patient = await patientId('高永平');
+    const list = [{ MF_ID: DEMO.id, MF_Name: '李明', MF_Post: '医生', isCreate: true }, { MF_ID: patient, MF_Name: '高永平', MF_Post: '医生' }];
+    const r = await create(token, list);
+    expect(r.env.ResultMessage).toBe('成功');
+    const m = (await members(token, r.data.Data[0].UG_GroupID, DEMO.id)).data.Data as Member[];
+    expect(m.map((x) => [x.GT_User_Id, x.GT_Type])).toEqual([
+      [DEMO.id, 2],
+      [patient, 1],
+    ]);
+  });
+
   it('creates a group of the creator alone when no one is chosen', async () => {
     const r = await create(token, [creator(DEMO.id)]);
     expect(await memberIds(token, r.data.Data[0].UG_GroupID, DEMO.id)).toEqual([DEMO.id]);

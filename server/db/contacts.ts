@@ -47,19 +47,13 @@ export function listContacts(db: DB, me: number, page: Page) {
   return { rows, total: n, pages: pageCount(n, page.size) };
 }
 
-/** Requests waiting for the staffer's answer, newest first; MF_UserId is the one asking. */
-export function listRequests(db: DB, me: number, page: Page) {
-  const from = 'FROM my_follow f JOIN staffer s ON s.StafferID = f.MF_UserId WHERE f.MF_FirendId = :me AND f.MF_Statu = 0';
-  const rows = db
-    .prepare(`SELECT ${CONTACT_COLS} ${from} ORDER BY f.MF_CreateTime DESC, f.MF_ID DESC LIMIT :size OFFSET :offset`)
-    .all<ContactRecord>({ me, size: page.size, offset: page.offset });
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${from}`).get<{ n: number }>({ me }) as { n: number };
-  return { rows, total: n, pages: pageCount(n, page.size) };
-}
-
-/** Requests the staffer sent that are still waiting, newest first; MF_UserId is the addressee. */
-export function listSentRequests(db: DB, me: number, page: Page) {
-  const from = 'FROM my_follow f JOIN staffer s ON s.StafferID = f.MF_FirendId WHERE f.MF_UserId = :me AND f.MF_Statu = 0';
+/**
+ * Requests still waiting, newest first: those sent to the staffer (MF_UserId the one asking), or
+ * with `sent` those the staffer sent (MF_UserId the addressee).
+ */
+export function listRequests(db: DB, me: number, page: Page, sent = false) {
+  const [other, own] = sent ? ['MF_FirendId', 'MF_UserId'] : ['MF_UserId', 'MF_FirendId'];
+  const from = `FROM my_follow f JOIN staffer s ON s.StafferID = f.${other} WHERE f.${own} = :me AND f.MF_Statu = 0`;
   const rows = db
     .prepare(`SELECT ${CONTACT_COLS} ${from} ORDER BY f.MF_CreateTime DESC, f.MF_ID DESC LIMIT :size OFFSET :offset`)
     .all<ContactRecord>({ me, size: page.size, offset: page.offset });

@@ -14,7 +14,6 @@ import {
   listContacts,
   listMembers,
   listRequests,
-  listSentRequests,
   memberTypes,
   patientExists,
   patientJoiner,
@@ -109,7 +108,7 @@ export const contactsOps: OpTable = {
     if (!asAddressee && !Object.prototype.hasOwnProperty.call(data, 'MF_UserId')) return fail('缺少参数 MF_UserId');
     if (text(data, key) === '' || namesOther(data, key, me)) return denied('无权查看其他人员的好友');
     const list =
-      statu === 1 ? listContacts(ctx.db, me, page) : asAddressee ? listRequests(ctx.db, me, page) : listSentRequests(ctx.db, me, page);
+      statu === 1 ? listContacts(ctx.db, me, page) : listRequests(ctx.db, me, page, !asAddressee);
     return ok({ DataList: list.rows, PageConut: list.pages, Total: list.total });
   },
 

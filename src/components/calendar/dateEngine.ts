@@ -285,3 +285,29 @@ export function registerDateToDay(text: unknown): string {
   const s = typeof text === 'number' ? String(text) : typeof text === 'string' ? text : '';
   return s.length >= 8 ? `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)}` : s;
 }
+
+/** The inputs both calendars take, with the same names and defaults. */
+export interface CalendarInputs {
+  date?: string;
+  selected?: MarkedDate[];
+  lunar?: boolean;
+  startDate?: string;
+  endDate?: string;
+  range?: boolean;
+  /** drawn in the page; this app never shows a calendar as a pop-up */
+  insert?: boolean;
+  showMonth?: boolean;
+  clearDate?: boolean;
+}
+
+export const CALENDAR_DEFAULTS = {
+  date: '',
+  selected: () => [],
+  lunar: false,
+  startDate: '',
+  endDate: '',
+  range: false,
+  insert: true,
+  showMonth: true,
+  clearDate: true,
+} as const;

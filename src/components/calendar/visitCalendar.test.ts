@@ -43,13 +43,16 @@ describe('visit calendar', () => {
   it('takes the count and rows of the answer; an unreadable answer leaves the list empty', () => {
     const { cal, answers } = setup();
     cal.init();
+    expect(cal.state.loading).toBe(true);
     answers[0]({ list: [visit(), visit({ vpId: 2 })], conut: 45 });
+    expect(cal.state.loading).toBe(false);
     expect(cal.state.schedule).toHaveLength(2);
     expect([cal.state.Conut, cal.state.total]).toEqual([45, 45]);
     cal.setPage(3);
     expect(cal.state.schedule).toEqual([]);
     answers[1](null);
     expect(cal.state.schedule).toEqual([]);
+    expect(cal.state.loading).toBe(false);
   });
 
   it('drops an answer for a day that is no longer chosen', () => {

@@ -105,6 +105,8 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
     isShow: true,
     /** the day text the list was last asked for, as the caller gave it */
     listDay: '',
+    /** a list request is on its way: the empty state waits for its answer */
+    loading: false,
   });
 
   let request = 0;
@@ -117,12 +119,15 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
     state.page = page;
     state.schedule = [];
     state.listDay = day;
+    state.loading = true;
     const mine = ++request;
     deps.loadVisits(
       { DateTimeType: 5, PageSize: PAGE_SIZE, PageID: page, BeginTime: day, EndTime: day, ClassID: state.ClassID },
       (res) => {
         // a later request (another day, page or filter) owns the list now
-        if (mine !== request || !res) return;
+        if (mine !== request) return;
+        state.loading = false;
+        if (!res) return;
         state.schedule = res.list;
         state.Conut = res.conut;
         state.total = res.conut;

@@ -1,7 +1,7 @@
 // The chat engine both chat screens run on: newest page, older pages, polling, sending text,
 // pictures and voice, playback, the new-message hint and the drawer. The screens differ only in
 // their operations, field set and the kinds they draw.
-import { reactive, shallowRef } from 'vue';
+import { nextTick, reactive, shallowRef } from 'vue';
 import { audio } from '~/platform';
 import type { Off, RecordedFile } from '~/platform';
 import { onUnload } from '~/platform/lifecycle';
@@ -119,6 +119,12 @@ export function createChat(cfg: ChatConfig, opts: { poll?: PagePoll } = {}) {
     });
 
   const idOf = (m: Msg) => Number(m[f.id]);
+  /** how long applying an answer took until the list was drawn (read by the speed benchmark) */
+  const timed = (name: string, start: number) =>
+    void nextTick(() => {
+      if (typeof performance !== 'undefined' && typeof performance.measure === 'function') performance.measure(name, { start });
+    });
+  const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
   const place = (list: Msg[]) => {
     chatMsg.value = list;
     state.maxMid = maxMid(list, f);
@@ -155,10 +161,12 @@ export function createChat(cfg: ChatConfig, opts: { poll?: PagePoll } = {}) {
         .then((r) => {
           if (closed) return;
           if (r) {
+            const t0 = now();
             const anchor = chatMsg.value.length ? idOf(chatMsg.value[0]) : null;
             place(mergeById(chatMsg.value, receive(r.rows, f, cfg.objectKinds), f));
             if (r.pageCount !== null) state.PageConut = r.pageCount;
             if (anchor !== null) view?.scrollToId(anchor);
+            timed('chat:history', t0);
           } else {
             // the page was not loaded: ask for it again next time
             state.page -= 1;
@@ -180,8 +188,10 @@ export function createChat(cfg: ChatConfig, opts: { poll?: PagePoll } = {}) {
     state.setIntervalNum = r.next.setIntervalNum;
     state.message_num = r.next.message_num;
     if (rows.length) {
+      const t0 = now();
       state.IslatestMessage = true;
       place(mergeById(chatMsg.value, receive(rows, f, cfg.objectKinds), f));
+      timed('chat:poll', t0);
     }
     if (r.restart) poll.restart();
   }

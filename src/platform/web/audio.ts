@@ -90,7 +90,8 @@ export function createWebRecorder(): Recorder {
     void s.ctx.close().catch(() => undefined);
     try {
       const samples = toInt16(resample(joinBlocks(s.blocks), s.rate, target));
-      const file = await encodeMp3(samples, target);
+      // a named file, so that the upload keeps its kind
+      const file = new File([await encodeMp3(samples, target)], 'voice.mp3', { type: 'audio/mpeg' });
       stopped.emit({ tempFilePath: URL.createObjectURL(file), file });
     } catch (e) {
       failed.emit(e instanceof Error ? e.name : 'encode failed');

@@ -130,7 +130,10 @@ export function createDeviceCard(kind: DeviceKind, deps: DeviceCardDeps) {
       if (v !== null) state.value = v;
     } else if (kind === 'bloodGlucose') {
       const v = Array.isArray(tap.value) ? tap.value[1] : tap.value;
-      if (v !== undefined && v !== null) state.value = String(v);
+      // the reading's value as delivered ("6.10" stays "6.10")
+      const reading = groups.find((g) => g.key === tap.name)?.readings.find((r) => Number(r.BloodSugar) === Number(v));
+      if (reading) state.value = String(reading.BloodSugar ?? '');
+      else if (v !== undefined && v !== null) state.value = String(v);
     } else {
       const label = tap.name;
       const range = tappedRange(tap.value);

@@ -162,6 +162,19 @@ describe('device card', () => {
     expect(data[0]).toEqual([58, 112, 18, 152]);
   });
 
+  it("a tapped glucose point shows that reading's value as delivered", () => {
+    const { c, answers } = card('bloodGlucose');
+    c.start();
+    answers[0]([
+      { DateTime: '2026-12-23 07:00:00', BloodSugar: '6.10' },
+      { DateTime: '2026-12-23 19:00:00', BloodSugar: '7.4' },
+    ]);
+    c.tapChart({ name: '12-23', value: [0, 7.4], seriesName: '血糖' });
+    expect(c.state.value).toBe('7.4');
+    c.tapChart({ name: '12-23', value: [0, 6.1], seriesName: '血糖' });
+    expect(c.state.value).toBe('6.10');
+  });
+
   it('draws one category at 0 for a day with no readings', () => {
     const { c, answers } = card('bloodGlucose');
     c.start();

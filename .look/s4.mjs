@@ -1,0 +1,26 @@
+export default async (page) => {
+  const shot = async (n) => { await page.waitForTimeout(800); await page.screenshot({ path: `/tmp/shots/${n}.png` }); };
+  const vis = page.locator('.page-host:visible');
+  await page.getByText('好友', { exact: true }).last().click();
+  await page.waitForSelector('text=好友申请');
+  await vis.getByPlaceholder('输入医生手机号/医生卡号/姓名').fill('王');
+  await vis.getByRole('button', { name: '搜索' }).click();
+  await page.waitForURL(/search/);
+  await shot('search');
+  await vis.locator('.list-row').last().click();
+  await shot('search-group-chat');
+  await page.getByLabel('返回').click();
+  await page.getByLabel('返回').click();
+  await vis.locator('.list-row').first().click();
+  await shot('contact-detail');
+  await vis.getByRole('button', { name: '进入聊天' }).click();
+  await shot('chat');
+  await page.getByLabel('返回').click();
+  await page.getByLabel('返回').click();
+  await page.getByRole('tab', { name: '患者群组' }).click();
+  await vis.getByText('高血压随访一群').click();
+  await vis.getByText('发消息').click();
+  await shot('group-chat');
+  const other = vis.locator('img, .avatar').filter({ hasNot: page.locator('xx') });
+  console.log(await vis.locator('[class*=avatar]').count());
+};
