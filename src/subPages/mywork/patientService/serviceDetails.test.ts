@@ -6,7 +6,7 @@ import { answer, flush, later, route, sent } from '../testing';
 import { features } from './featureList';
 import { PHOTO_TAB, STEPS_TAB, buildImgs, createServiceDetails, stepColor, stepRows, stepsRange } from './serviceDetails';
 import { createPatientList } from './checkPatient';
-import { createDepartmentPicker } from './patientService';
+import { createDepartmentChoice, createDepartmentTree } from './patientService';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -163,15 +163,29 @@ describe('department and patient pickers', () => {
   it('opens the tree at once when there are departments, and hands the choice on', async () => {
     route(p, { GetStafferClassList: () => answer(1, { ClassList: [{ ClassID: 111, FatherClassID: 0, NodeCode: 1, Type: 3, Name: '高血压随访队列' }] }) });
     let opened = 0;
-    const m = createDepartmentPicker(() => opened++);
-    m.load();
+    const t = createDepartmentTree(() => opened++);
+    t.load();
     await flush();
     expect(opened).toBe(1);
-    m.choose([{ ...m.state.tree[0], parents: [] }]);
+    const m = createDepartmentChoice();
+    m.choose([{ ...t.state.tree[0], parents: [] }]);
     m.look();
     expect(p.stack[0]).toMatchObject({ path: '/subPages/mywork/patientService/checkPatient', query: { ClassID: '111', queueName: '高血压随访队列' } });
     m.choose([]);
     expect(m.state.chosen).toBeNull();
+  });
+
+  it.each([
+    ['no departments', () => answer(1, { ClassList: [] })],
+    ['a refused answer', () => answer(0, {}, '无权查看')],
+  ])('with %s leaves the picker closed and the empty state shown', async (_n, reply) => {
+    route(p, { GetStafferClassList: reply });
+    let opened = 0;
+    const t = createDepartmentTree(() => opened++);
+    expect(t.state.settled).toBe(false);
+    t.load();
+    await flush();
+    expect([opened, t.state.settled, t.state.tree.length]).toEqual([0, true, 0]);
   });
 
   it('searches by card number and hands the patient on with the department name', async () => {

@@ -1,9 +1,8 @@
-// Choosing a department: the staffer's tree; a queue ticked opens its figures.
+// Choosing a department: a queue ticked in the staffer's tree opens its figures.
 import { nav } from '~/platform';
 import { encodeRecord, type ClassDetailRow } from '~/common/api';
 import type { DepartmentNode } from '~/common/utils/trans_tree';
 import type { TreePickerChosen } from '~/components/common/treePicker';
-import { createDepartmentPicker } from '../patientService/patientService';
 
 /** the queue entry the figures page reads, its department the nearest ancestor */
 export function queueEntry(node: TreePickerChosen<DepartmentNode>): ClassDetailRow {
@@ -11,14 +10,7 @@ export function queueEntry(node: TreePickerChosen<DepartmentNode>): ClassDetailR
   return { ClassID: dept?.ClassID ?? 0, ClassName: String(dept?.Name ?? ''), DiseasesID: node.ClassID, DiseasesName: String(node.Name ?? '') };
 }
 
-export function createChooseDepartment(openPicker: () => void) {
-  const picker = createDepartmentPicker(openPicker);
-  return {
-    state: picker.state,
-    load: picker.load,
-    choose(chosen: TreePickerChosen<DepartmentNode>[]): void {
-      const node = chosen[0];
-      if (node) void nav.push(`/subPages/mywork/statistics/dataDetails?data=${encodeRecord([queueEntry(node)])}`);
-    },
-  };
+export function openQueue(chosen: TreePickerChosen<DepartmentNode>[]): void {
+  const node = chosen[0];
+  if (node) void nav.push(`/subPages/mywork/statistics/dataDetails?data=${encodeRecord([queueEntry(node)])}`);
 }

@@ -135,20 +135,13 @@ describe('queue figures', () => {
 
 describe('choosing a department', () => {
   it('opens the figures of the ticked queue under its department', async () => {
-    const { createChooseDepartment, queueEntry } = await import('./chooseDepartment');
-    route(p, {
-      GetStafferClassList: () =>
-        answer(1, { ClassList: [{ ClassID: 110, FatherClassID: 0, NodeCode: 1, Type: 2, Name: '心血管内科' }, { ClassID: 111, FatherClassID: 110, NodeCode: 1, Type: 3, Name: '高血压随访队列' }] }),
-    });
-    let opened = 0;
-    const m = createChooseDepartment(() => opened++);
-    m.load();
-    await flush();
-    expect(opened).toBe(1);
-    const [dept] = m.state.tree;
-    const queue = { ...dept.children![0], parents: [{ ...dept }] };
+    const { openQueue, queueEntry } = await import('./chooseDepartment');
+    const dept = { ClassID: 110, FatherClassID: 0, NodeCode: 1, Type: 2, Name: '心血管内科' };
+    const queue = { ClassID: 111, FatherClassID: 110, NodeCode: 1, Type: 3, Name: '高血压随访队列', parents: [dept] };
     expect(queueEntry(queue)).toEqual({ ClassID: 110, ClassName: '心血管内科', DiseasesID: 111, DiseasesName: '高血压随访队列' });
-    m.choose([queue]);
+    openQueue([]);
+    expect(p.stack).toHaveLength(0);
+    openQueue([queue]);
     expect(p.stack[0].path).toBe('/subPages/mywork/statistics/dataDetails');
     expect(JSON.parse(p.stack[0].query.data)).toEqual([queueEntry(queue)]);
   });
