@@ -30,10 +30,18 @@ async function openTab(account: string): Promise<Locator> {
   return tab;
 }
 
-async function openGroupSettings(account: string, group: string): Promise<Locator> {
+/** the settings of a group, by a tap on its row or by its long-press menu */
+async function openGroupSettings(account: string, group: string, viaMenu = false): Promise<Locator> {
   const tab = await openTab(account);
   await tab.getByRole('tab', { name: '患者群组' }).click();
-  await tab.locator('.list-row', { hasText: group }).click();
+  const row = tab.locator('.list-row', { hasText: group });
+  if (viaMenu) {
+    // a right click stands for the long press here; it opens the same menu
+    await row.click({ button: 'right' });
+    await app.page.getByRole('menuitem', { name: '查看群设置' }).click();
+  } else {
+    await row.click();
+  }
   const settings = shown(SETTINGS);
   await settings.locator('.members .member').first().waitFor();
   return settings;
@@ -117,7 +125,7 @@ describe('contacts and groups', () => {
   });
 
   it('renames a group and shows the new name in the group list', async () => {
-    const settings = await openGroupSettings('13800000004', '甲状腺随访群');
+    const settings = await openGroupSettings('13800000004', '甲状腺随访群', true);
     await settings.getByPlaceholder('请输入群群名称').fill('甲状腺结节随访群');
     await settings.getByPlaceholder('请输入备注(只医护可见)').fill('每月第一周复查');
     await settings.getByRole('button', { name: '保存' }).click();
