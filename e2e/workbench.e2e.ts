@@ -70,8 +70,11 @@ describe('workbench', () => {
     await page.getByPlaceholder('开始时间').click();
     const month = app.page.locator('.van-calendar__month').last();
     await month.waitFor();
-    await month.locator('.van-calendar__day', { hasText: /^1$/ }).first().click();
-    await month.locator('.van-calendar__day', { hasText: new RegExp(`^${today.d}$`) }).first().click();
+    // both cells are found before either is tapped (on the 1st they are one cell); a cell's text may carry 开始/结束
+    const firstDay = await month.locator('.van-calendar__day', { hasText: /^1(\D|$)/ }).first().elementHandle();
+    const lastDay = await month.locator('.van-calendar__day', { hasText: new RegExp(`^${today.d}(\\D|$)`) }).first().elementHandle();
+    await firstDay?.click();
+    await lastDay?.click();
     const ranged = nextAnswer(app.page, 'GetPatientStatistics');
     await app.page.locator('.van-calendar__confirm').click();
     const answer = (await ranged) as { Total: { PatientTotal: number; PatientActive: number; PatientClosing: number }[] };
