@@ -107,6 +107,43 @@ function preloadHome(): Plugin {
   };
 }
 
+// The page first draws its own copy of the home tab's top (styles inline) and asks for its first
+// picture; the app's styles are linked after that copy, so that it is drawn before they arrive, and
+// the app's scripts are listed in <meta name="app-scripts"> for the page's inline script, which asks
+// for them once that picture is on screen (the first is the entry, the others its modules).
+function appAfterShell(): Plugin {
+  return {
+    name: 'cardelle-app-after-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('<div id="app">') || !html.includes('<div id="shell"')) throw new Error('index.html lost its shell or #app; update cardelle-app-after-shell');
+        const styles: string[] = [];
+        const scripts: string[] = [];
+        const modules: string[] = [];
+        let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          styles.push(link.trim());
+          return '';
+        });
+        out = out.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+          scripts.push(src);
+          return '';
+        });
+        out = out.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+          modules.push(href);
+          return '';
+        });
+        if (scripts.length !== 1) throw new Error(`index.html has ${scripts.length} entry scripts; cardelle-app-after-shell expects one`);
+        const list = [...scripts, ...modules];
+        if (list.some((f) => !/^\/[\w./-]+$/.test(f))) throw new Error(`unexpected script address in ${list.join(' ')}`);
+        out = out.replace('</head>', () => `  <meta name="app-scripts" content="${list.join(' ')}" />\n  </head>`);
+        return out.replace('<div id="app">', () => `${styles.join('\n    ')}\n    <div id="app">`);
+      },
+    },
+  };
+}
+
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 function precompress(): Plugin {
@@ -124,7 +161,8 @@ function precompress(): Plugin {
       handler() {
         for (const rel of fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
           const file = path.join(outDir, rel);
-          if (!COMPRESSIBLE.test(rel) || !fs.statSync(file).isFile()) continue;
+          // the service fills in the page itself and compresses what it sends
+          if (!COMPRESSIBLE.test(rel) || rel === 'index.html' || !fs.statSync(file).isFile()) continue;
           const body = fs.readFileSync(file);
           if (body.length < 1024) continue;
           const br = zlib.brotliCompressSync(body, {
@@ -152,6 +190,7 @@ export default defineConfig({
     staticFiles(),
     iconFont(),
     preloadHome(),
+    appAfterShell(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -165,7 +204,25 @@ export default defineConfig({
         start_url: '/',
         icons: [{ src: '/static/logo.png', sizes: '192x192', type: 'image/png' }],
       },
-      workbox: { globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'], navigateFallbackDenylist: [/^\/api\//, /^\/files\//] },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+        // The app's page carries the current first carousel picture: it comes from the service
+        // whenever the service answers, and from the last copy (or the one of this version) only
+        // when it does not. Other pages (the agreements in the web view) are not the app's.
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/index.html'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'app-page',
+              networkTimeoutSeconds: 4,
+              expiration: { maxEntries: 4 },
+              precacheFallback: { fallbackURL: 'index.html' },
+            },
+          },
+        ],
+      },
     }),
     precompress(),
   ],

@@ -2,13 +2,15 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVICE_DEFAULTS } from '../settings';
 import type { ServiceSettings, Settings } from '../settings';
+import { appPage, ownPicture } from './appPage';
 import { openDatabase } from './db/index';
+import { listCarousel } from './db/home';
 import type { DB } from './db/index';
 import { seedIfEmpty } from './db/seed/index';
 import { startChatTicker } from './chatTicker';
@@ -117,7 +119,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     db.close();
   });
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('content-security-policy', CSP);
+    // the app's page sends its own, with its inline scripts' digests
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', CSP);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     return payload;
@@ -135,10 +138,24 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
+    // the page with the first picture the home tab's carousel shows
+    const page = appPage(path.join(distDir, 'index.html'), CSP);
+    const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
+      const first = listCarousel(db, { offset: 0, size: 1 })[0] as { Carousel_photo?: unknown } | undefined;
+      const { html, csp, etag } = page.render(ownPicture(first?.Carousel_photo, filesDir));
+      reply.header('cache-control', appCacheControl('index.html')).header('content-security-policy', csp).header('etag', etag);
+      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(html);
+    };
+    // inside a plugin, so that the compression registered above applies to it
+    app.register(async (scope) => {
+      scope.get('/', sendPage);
+      scope.get('/index.html', sendPage);
+    });
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: ['index.html'],
+      index: false,
       decorateReply: false,
       preCompressed: true,
       setHeaders: (reply, filePath) => reply.header('cache-control', appCacheControl(path.relative(distDir, filePath))),

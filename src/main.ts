@@ -10,22 +10,44 @@ import { findPage, pageLoader, HOME_PATH } from './pages';
 import { startup } from './startup';
 import { errorLog } from './common/errorLog';
 
-const address = addressFromHash(location.hash);
+/** the page parsed and its style sheets in: the page may ask for this script before either */
+function pageReady(): Promise<void> {
+  const parsed =
+    document.readyState === 'loading' ? new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true })) : Promise.resolve();
+  return parsed.then(() => {
+    const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].filter((l) => !l.sheet);
+    return Promise.all(
+      pending.map(
+        (l) =>
+          new Promise<void>((r) => {
+            l.addEventListener('load', () => r(), { once: true });
+            l.addEventListener('error', () => r(), { once: true });
+          }),
+      ),
+    ).then(() => undefined);
+  });
+}
 
-const stack = createStack(
-  {
-    find: findPage,
-    load: async (path) => (await pageLoader(path)()).default,
-  },
-  createWebHistory({
-    depth: () => stack.state.stack.length - 1,
-    poppedTo: (d) => stack.poppedTo(d),
-    opened: (a) => void stack.nav.push(a),
-  }),
-  (path) => errorLog.write('nav', `no such page: ${path}`),
-);
+function start(): void {
+  const address = addressFromHash(location.hash);
 
-installPlatform(createWebPlatform(stack.nav));
-createApp(App, { stack }).mount('#app');
-startup();
-void stack.boot(HOME_PATH, address);
+  const stack = createStack(
+    {
+      find: findPage,
+      load: async (path) => (await pageLoader(path)()).default,
+    },
+    createWebHistory({
+      depth: () => stack.state.stack.length - 1,
+      poppedTo: (d) => stack.poppedTo(d),
+      opened: (a) => void stack.nav.push(a),
+    }),
+    (path) => errorLog.write('nav', `no such page: ${path}`),
+  );
+
+  installPlatform(createWebPlatform(stack.nav));
+  createApp(App, { stack }).mount('#app');
+  startup();
+  void stack.boot(HOME_PATH, address);
+}
+
+void pageReady().then(start);

@@ -47,6 +47,8 @@ export function createHome() {
     unread: 0 as number | '99+',
     /** the news list keeps its room on screen until its first answer, so nothing below it jumps */
     newsAnswered: false,
+    /** the carousel request has ended, answered or not */
+    carouselDone: false,
   });
 
   const hasStaffer = computed(() => !isEmptyId(state.stafferId));
@@ -64,9 +66,17 @@ export function createHome() {
       if (res.data.ResultID !== 0) state.courses = resultRows(res, 'Data');
     });
     state.carousel = [];
-    api.GetMobilecarouselList({ ...first }, (res) => {
-      if (res.data.ResultID !== 0) state.carousel = resultRows(res, 'Data');
-    });
+    state.carouselDone = false;
+    api.GetMobilecarouselList(
+      { ...first },
+      (res) => {
+        if (res.data.ResultID !== 0) state.carousel = resultRows(res, 'Data');
+      },
+      undefined,
+      () => {
+        state.carouselDone = true;
+      },
+    );
     state.unread = 0;
     api.GetMobileMessage_infoList({ Uid: state.stafferId }, (res) => {
       if (res.data.ResultID === 0) return;

@@ -1,7 +1,5 @@
 // QR codes and posters on canvases, saving pictures (Web Share with the file, else a download),
 // the full-screen picture viewer and opening downloaded documents.
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { Graphics, PosterLayout } from '../types';
 
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
@@ -131,7 +129,11 @@ export function createWebGraphics(): Graphics {
     renderPoster,
     saveToAlbum,
     previewImage(urls, current) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true });
+      // the viewer and its styles are fetched when first opened, out of the first screen's code
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+        ([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        () => undefined,
+      );
     },
     openDocument,
   };

@@ -1,0 +1,19 @@
+// The static top of the home tab that index.html draws before the app runs (#shell). Once the
+// home tab is on screen only the shell's picture is left, over the place where the home tab's own
+// carousel draws; it goes when that carousel has drawn its first picture (or has none to draw),
+// when the home tab is left, or when it is scrolled.
+
+const shell = () => (typeof document === 'undefined' ? null : document.getElementById('shell'));
+
+/** the home tab is drawn: keep only the picture; `scroller` is the home tab's scroll area */
+export function settleShell(scroller: HTMLElement | null): void {
+  const el = shell();
+  if (!el) return;
+  el.classList.add('shell--settled');
+  // the picture stays put while the page under it would move
+  scroller?.addEventListener('scroll', dropShell, { once: true, passive: true });
+}
+
+export function dropShell(): void {
+  shell()?.remove();
+}
