@@ -130,6 +130,40 @@ describe('courseware', () => {
   });
 });
 
+describe('platform share', () => {
+  it('Web Share hands over the course page and a completed share counts one', async () => {
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { shared: ShareData[] };
+      w.shared = [];
+      navigator.share = async (d?: ShareData) => {
+        w.shared.push(d ?? {});
+      };
+    });
+    const sent = recordGateway();
+    await signIn(app.page, app.server);
+    await app.page.goto(`${app.server.url}/#/${LIST}`);
+    await shown(LIST).locator('.row', { hasText: '家庭自测血压' }).click();
+    const detail = shown(DETAIL);
+    await detail.locator('.title', { hasText: '家庭自测血压' }).waitFor();
+    const counts = () => detail.locator('.counts').innerText();
+    const before = Number(/分享量(\d+)/.exec(await counts())![1]);
+    await app.shot('share-action');
+    await detail.getByRole('button', { name: '转发' }).click();
+    await expect.poll(() => sent.filter((s) => s.sid === 'ResetMobileCourse' && 'Sharing_quantity' in s.data).length).toBe(1);
+    const [shared] = await app.page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(shared.title).toBe('家庭自测血压');
+    const link = new URL(shared.url!);
+    expect(link.origin).toBe(app.server.url);
+
+    // the shared link opens the same course, which now shows one share more
+    await app.page.goto(link.href);
+    await app.page.reload();
+    const again = shown(DETAIL);
+    await again.locator('.title', { hasText: '家庭自测血压' }).waitFor();
+    await expect.poll(async () => Number(/分享量(\d+)/.exec(await again.locator('.counts').innerText())![1])).toBe(before + 1);
+  });
+});
+
 describe('enrolment queues', () => {
   it('a queue, class and source give a poster whose code decodes to the enrolment link', async () => {
     const sent = recordGateway();
@@ -232,5 +266,25 @@ describe('enrolment queues', () => {
     await page.locator('.row', { hasText: '钱海涛' }).waitFor();
     expect(sent.at(-1)?.data).toMatchObject({ CLStatus: 2 });
     expect(await page.locator('.row', { hasText: '钱海涛' }).innerText()).toContain('已接收');
+  });
+
+  it('screening offline: the rows stay with their own buttons and the page says the network is down', async () => {
+    await signIn(app.page, app.server);
+    await app.page.goto(`${app.server.url}/#/${SIFTING}`);
+    const page = shown(SIFTING);
+    await page.locator('.row').first().waitFor();
+    const names = await page.locator('.row').allInnerTexts();
+    await app.context.setOffline(true);
+    await page.getByRole('tab', { name: '已取消' }).click();
+    await page.getByRole('status').waitFor();
+    expect(await page.getByRole('status').innerText()).toBe('网络连接失败，请检查网络后重试');
+    expect(await page.locator('.row').allInnerTexts()).toEqual(names);
+    expect(await page.locator('.row').first().getByRole('button', { name: '接受' }).count()).toBe(1);
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    await app.shot('sifting-offline');
+    await app.context.setOffline(false);
+    await page.getByRole('tab', { name: '已取消' }).click();
+    await expect.poll(() => page.getByRole('status').count()).toBe(0);
+    await page.locator('.row .done', { hasText: '已取消' }).first().waitFor();
   });
 });

@@ -253,4 +253,22 @@ describe('enrolment', () => {
     expect((await call(s, 'AddToChronicDisease', { SpID: foreign.spid, QueueID: 122, SPConfirm: 2 }, { token: liu })).env.ResultID).toBe(0);
     expect((await choose(liu, 0)).some((e) => e.spid === foreign.spid)).toBe(true);
   });
+
+  it('refusals of someone else’s record reach the security log', async () => {
+    const refused = () => s.lines.filter((l) => l.startsWith('[security] ') && l.includes('access refused'));
+    const before = refused().length;
+    const ware = await newWare(demo);
+    const [foreign] = (await choose(liu, 0)).filter((e) => e.QueueID === 122);
+    const attempts: [string, unknown][] = [
+      ['DelMobileCourse', { OneId: await newCourse(demo), IsShow: 0 }],
+      ['DelCourseware', { CoursewareID: ware }],
+      ['SetCoursewareFile', { CoursewareID: ware, Title: 't', Type: '图片', Url: '/files/x.png' }],
+      ['GetUnfiledPatient', { PageSize: '10', PageID: '1', StafferID: DEMO.id }],
+      ['AddToChronicDisease', { SpID: foreign.spid, SPConfirm: 1 }],
+    ];
+    for (const [sid, data] of attempts) expect((await call(s, sid, data, { token: second })).env.ResultID).toBe(0);
+    const lines = refused().slice(before);
+    expect(lines).toHaveLength(attempts.length);
+    for (const [sid] of attempts) expect(lines.some((l) => l.includes(`sid="${sid}"`) && l.includes(`staffer=${SECOND.id}`))).toBe(true);
+  });
 });

@@ -28,7 +28,7 @@ import {
 } from '../db/courseware';
 import { InputError, int, likePattern, namesOther, paging, text } from './input';
 import { TOKEN_ERROR } from '../gateway';
-import { fail, ok, signedIn } from './types';
+import { denied, fail, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -156,7 +156,7 @@ export const coursewareOps: OpTable = {
       if (ctx.stafferId === null) return fail(TOKEN_ERROR);
       const owner = shownCourseOwner(ctx.db, oneId);
       if (owner === undefined) return fail('没有此宣教');
-      if (owner !== ctx.stafferId) return fail('只能修改自己的宣教');
+      if (owner !== ctx.stafferId) return denied('只能修改自己的宣教');
       const f = courseFields(data);
       if (!updateCourse(ctx.db, oneId, ctx.stafferId, f)) return fail('没有此宣教');
       return ok({});
@@ -178,7 +178,7 @@ export const coursewareOps: OpTable = {
     if (isShow !== 0) return fail('不支持的操作');
     const owner = shownCourseOwner(ctx.db, oneId);
     if (owner === undefined) return fail('没有此宣教');
-    if (owner !== own(ctx) || !hideCourse(ctx.db, oneId, own(ctx))) return fail('只能删除自己的宣教');
+    if (owner !== own(ctx) || !hideCourse(ctx.db, oneId, own(ctx))) return denied('只能删除自己的宣教');
     return ok({}, '删除成功');
   },
 
@@ -201,7 +201,7 @@ export const coursewareOps: OpTable = {
     const f = fileFields(data);
     const owner = shownCoursewareOwner(ctx.db, id);
     if (owner === undefined) return fail('没有此课件');
-    if (owner !== own(ctx)) return fail('只能修改自己的课件');
+    if (owner !== own(ctx)) return denied('只能修改自己的课件');
     const CoursewareFileID = putCoursewareFile(ctx.db, id, own(ctx), f);
     return ok({ Data: [{ CoursewareFileID }] });
   },
@@ -210,7 +210,7 @@ export const coursewareOps: OpTable = {
     const id = int(data, 'CoursewareID', { required: true, min: 1 }) as number;
     const owner = shownCoursewareOwner(ctx.db, id);
     if (owner === undefined) return fail('没有此课件');
-    if (owner !== own(ctx)) return fail('只能修改自己的课件');
+    if (owner !== own(ctx)) return denied('只能修改自己的课件');
     const f = coursewareFields(data);
     if (!updateCourseware(ctx.db, id, own(ctx), f, now(ctx))) return fail('没有此课件');
     return ok({});
@@ -222,7 +222,7 @@ export const coursewareOps: OpTable = {
     const f = fileFields(data);
     const owner = shownCoursewareOwner(ctx.db, id);
     if (owner === undefined) return fail('没有此课件');
-    if (owner !== own(ctx)) return fail('只能修改自己的课件');
+    if (owner !== own(ctx)) return denied('只能修改自己的课件');
     const stored = fileOfCourseware(ctx.db, id);
     if (fileId !== undefined && stored !== undefined && stored !== fileId) return fail('附件不属于此课件');
     const CoursewareFileID = putCoursewareFile(ctx.db, id, own(ctx), f);
@@ -233,7 +233,7 @@ export const coursewareOps: OpTable = {
     const id = int(data, 'CoursewareID', { required: true, min: 1 }) as number;
     const owner = shownCoursewareOwner(ctx.db, id);
     if (owner === undefined) return fail('没有此课件');
-    if (owner !== own(ctx) || !hideCourseware(ctx.db, id, own(ctx))) return fail('只能删除自己的课件');
+    if (owner !== own(ctx) || !hideCourseware(ctx.db, id, own(ctx))) return denied('只能删除自己的课件');
     return ok({}, '删除成功');
   },
 
@@ -245,9 +245,9 @@ export const coursewareOps: OpTable = {
 
   SetUnfiledPatient(data, ctx) {
     const me = own(ctx);
-    if (namesOther(data, 'StafferID', me)) return fail('只能保存自己的二维码');
+    if (namesOther(data, 'StafferID', me)) return denied('只能保存自己的二维码');
     const QueueID = int(data, 'QueueID', { required: true, min: 1 }) as number;
-    if (!isOwnQueue(ctx.db, me, QueueID)) return fail('不是您所在的队列');
+    if (!isOwnQueue(ctx.db, me, QueueID)) return denied('不是您所在的队列');
     const classText = text(data, 'PatientClassificationID', { max: 20 });
     if (classText !== '' && (!/^\d+$/.test(classText) || !isClassOfQueue(ctx.db, Number(classText), QueueID))) {
       return fail('病人分类不属于此队列');
@@ -274,13 +274,13 @@ export const coursewareOps: OpTable = {
 
   GetUnfiledPatient(data, ctx) {
     const me = own(ctx);
-    if (namesOther(data, 'StafferID', me)) return fail('只能查看自己的二维码');
+    if (namesOther(data, 'StafferID', me)) return denied('只能查看自己的二维码');
     return ok({ Table: listPosters(ctx.db, me, paging(data)) });
   },
 
   GetStafferChooseList(data, ctx) {
     const me = own(ctx);
-    if (namesOther(data, 'StafferID', me)) return fail('只能查看自己队列的患者');
+    if (namesOther(data, 'StafferID', me)) return denied('只能查看自己队列的患者');
     const status = int(data, 'CLStatus', { dflt: 0 });
     if (status !== 0 && status !== 2 && status !== 3) return fail('参数 CLStatus 格式不正确');
     return ok({ Data: listScreening(ctx.db, me, status) });
@@ -288,15 +288,15 @@ export const coursewareOps: OpTable = {
 
   AddToChronicDisease(data, ctx) {
     const me = own(ctx);
-    if (namesOther(data, 'StafferID', me)) return fail('只能以自己的身份处理');
+    if (namesOther(data, 'StafferID', me)) return denied('只能以自己的身份处理');
     const spid = int(data, 'SpID', { required: true, min: 1 }) as number;
     const confirm = int(data, 'SPConfirm', { required: true });
     if (confirm !== 0 && confirm !== 1) return fail('参数 SPConfirm 格式不正确');
     const queueId = int(data, 'QueueID', { min: 1 });
     const entry = screeningEntry(ctx.db, spid);
-    if (!entry || !isOwnQueue(ctx.db, me, entry.QueueID) || (queueId !== undefined && queueId !== entry.QueueID)) {
-      return fail('没有此患者');
-    }
+    if (!entry) return fail('没有此患者');
+    // someone else's queue answers as an unknown entry, and is logged
+    if (!isOwnQueue(ctx.db, me, entry.QueueID) || (queueId !== undefined && queueId !== entry.QueueID)) return denied('没有此患者');
     if (!decideScreening(ctx.db, spid, confirm === 1 ? 2 : 3, me, now(ctx))) return fail('该患者已处理');
     return ok({}, confirm === 1 ? '已接收该患者' : '已取消该患者');
   },

@@ -45,6 +45,10 @@ export interface FakePlatform extends Platform {
   systemInfo: SystemInfo;
   updateManager: UpdateManager | null;
   calls: string[];
+  /** pages handed to the platform's share action */
+  shared: { title: string; path: string }[];
+  /** the share action: absent (null), shared (true), backed out of (false) or failing */
+  shareWorks: boolean | 'fails' | null;
   /** what the pickers hand back; null means cancelled */
   picked: { image?: LocalFile[] | null; video?: LocalFile | null; file?: LocalFile[] | null; scan?: string | null };
   navLog: string[];
@@ -141,6 +145,8 @@ export function createFakePlatform(): FakePlatform {
     systemInfo: { platform: 'web', model: 'Test Phone', version: '1.0.4', windowWidth: 390, windowHeight: 844 },
     updateManager: null,
     calls: [],
+    shared: [],
+    shareWorks: null,
     picked: {},
     navLog: [],
     stack: [],
@@ -192,6 +198,14 @@ export function createFakePlatform(): FakePlatform {
       getSystemInfoAsync: async () => p.systemInfo,
       getUpdateManager: () => p.updateManager,
       makePhoneCall: (n) => void p.calls.push(n),
+      shareAction: () =>
+        p.shareWorks === null
+          ? null
+          : async (page) => {
+              p.shared.push(page);
+              if (p.shareWorks === 'fails') throw new Error('share failed');
+              return p.shareWorks === true;
+            },
     },
     media: {
       chooseImage: async () => p.picked.image ?? null,

@@ -136,6 +136,9 @@ export interface System {
   /** null where the platform has none */
   getUpdateManager(): UpdateManager | null;
   makePhoneCall(phoneNumber: string): void;
+  /** the platform's own share action for a page of this app; null where the platform has none.
+   *  Resolves true once shared, false when the user backed out. */
+  shareAction(): ((page: { title: string; path: PageUrl }) => Promise<boolean>) | null;
 }
 
 /* ---------- Media ---------- */

@@ -1,6 +1,7 @@
 // QR codes and posters on canvases, saving pictures (Web Share with the file, else a download),
 // the full-screen picture viewer and opening downloaded documents.
 import type { Graphics, PosterLayout } from '../types';
+import { viewerType } from './viewable';
 
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
@@ -101,7 +102,9 @@ async function saveToAlbum(path: string): Promise<void> {
 async function openDocument(url: string): Promise<void> {
   const res = await fetch(url, { credentials: 'same-origin' });
   if (!res.ok) throw new Error(`download failed: ${res.status}`);
-  const blob = await res.blob();
+  const got = await res.blob();
+  // a blob address belongs to this origin: never let a downloaded page run there
+  const blob = new Blob([got], { type: viewerType(got.type) });
   const local = URL.createObjectURL(blob);
   // with "noopener" window.open always answers null: cut the link by hand instead
   const viewer = window.open(local, '_blank');

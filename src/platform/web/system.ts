@@ -63,5 +63,19 @@ export function createWebSystem(): System {
       a.href = `tel:${phoneNumber.replace(/[^\d+\-,;#*]/g, '')}`;
       a.click();
     },
+    // Web Share where the browser has it; the link opens this app at the page
+    shareAction() {
+      if (typeof navigator.share !== 'function') return null;
+      return async ({ title, path }) => {
+        const url = `${location.origin}${location.pathname}#${path}`;
+        try {
+          await navigator.share({ title, url });
+          return true;
+        } catch (e) {
+          if ((e as { name?: string }).name === 'AbortError') return false;
+          throw e;
+        }
+      };
+    },
   };
 }

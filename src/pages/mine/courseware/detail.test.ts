@@ -82,6 +82,35 @@ describe('course detail', () => {
     ]);
   });
 
+  it.each([
+    [true, 1, []],
+    [false, 0, []],
+    ['fails' as const, 0, ['分享失败']],
+  ])('the platform share action (outcome %s) counts %i share', async (outcome, counted, toasts) => {
+    p.shareWorks = outcome;
+    const m = createCourseDetail();
+    expect(m.canShare).toBe(true);
+    m.load({ val: JSON.stringify({ OneId: 7 }) });
+    await flush();
+    m.bodyReady();
+    await flush();
+    await m.platformShare();
+    await flush();
+    expect(p.shared).toHaveLength(1);
+    expect(p.shared[0].title).toBe('认识高血压');
+    const [path, query] = p.shared[0].path.split('?val=');
+    expect(path).toBe('/pages/mine/courseware/detail');
+    const { Course_remarks: _body, ...rest } = record;
+    expect(JSON.parse(decodeURIComponent(query))).toEqual({ ...rest, Input_time: '2026-03-01' });
+    const shares = p.requests.filter((r) => sentSid(r) === 'ResetMobileCourse' && 'Sharing_quantity' in (sentData(r) as object));
+    expect(shares.map(sentData)).toEqual(Array(counted).fill({ OneId: 7, Sharing_quantity: '1', isHideLoading: true }));
+    expect(p.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+
+  it('without a platform share action there is none to offer', () => {
+    expect(createCourseDetail().canShare).toBe(false);
+  });
+
   it('a window whose size cannot be read leaves the surface size unset', () => {
     expect([surfaceSize(750), surfaceSize(390), surfaceSize(0), surfaceSize(undefined)]).toEqual([586, 305, undefined, undefined]);
   });

@@ -1,10 +1,10 @@
 // Course detail: the course with its counters and body, one view counted per opening, and the share
 // poster (the QR code of the course's address, exported as a picture and saved to the album).
 import { reactive } from 'vue';
-import { graphics, ui } from '~/platform';
+import { graphics, system, ui } from '~/platform';
 import { api } from '~/common/api';
 import { canPlayVideo } from '~/globalData';
-import { parseRecord, resultRows } from '~/common/api';
+import { encodeRecord, parseRecord, resultRows } from '~/common/api';
 import { courseBody, courseShareAddress, type CourseRecord } from './courseware';
 
 /** the poster's drawing surface, in layout units */
@@ -105,11 +105,31 @@ export function createCourseDetail() {
     }
   }
 
+  // the platform's own share action, where it has one
+  const shareAction = system.shareAction();
+  const canShare = shareAction !== null;
+
+  /** hands the course to the platform's share action; a completed share counts one */
+  async function platformShare(): Promise<void> {
+    const course = state.course;
+    if (!course || !shareAction) return;
+    // the body stays out of the link: the page reads the course by its id
+    const { Course_remarks: _body, ...record } = course;
+    let shared: boolean;
+    try {
+      shared = await shareAction({ title: String(course.Course_name ?? ''), path: `/pages/mine/courseware/detail?val=${encodeRecord(record)}` });
+    } catch {
+      ui.showToast({ title: '分享失败', icon: 'none' });
+      return;
+    }
+    if (shared) api.ResetMobileCourse({ OneId: course.OneId, Sharing_quantity: '1', isHideLoading: true }, () => undefined);
+  }
+
   function unload(): void {
     clearTimeout(exportTimer);
     if (waitingForBody) ui.hideLoading();
     waitingForBody = false;
   }
 
-  return { state, load, bodyReady, share, closeShare, preview, save, unload };
+  return { state, load, bodyReady, share, closeShare, preview, save, canShare, platformShare, unload };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '~/platform';
-import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { createFakePlatform, failure, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createEditor } from './editor';
 
 let p: FakePlatform;
@@ -136,6 +136,23 @@ describe('course editors', () => {
     expect(ware).not.toHaveProperty('FileCount');
     expect(sentData(p.requests[2])).toMatchObject({ CoursewareFileID: 4, CoursewareID: 9, Type: '', Url, Size: '' });
     expect(p.navLog).toEqual(['back 1']);
+  });
+});
+
+describe('update editor, a courseware that cannot be read', () => {
+  it.each([
+    ['refused', () => envelope(0, '没有此课件')],
+    ['without a record', () => envelope(1, '正常', { Courseware: [], CoursewareFileList: [] })],
+    ['lost on the way', () => failure('request:fail ')],
+  ])('%s: the editor says there is nothing, and submitting sends nothing', async (_case, reply) => {
+    p.respond = reply;
+    const e = createEditor('update');
+    e.load({ val: JSON.stringify({ CoursewareID: 9, Title: 't' }) });
+    await flush();
+    expect([e.state.kind, e.state.readFailed, e.state.loadedWare]).toEqual([1, true, null]);
+    e.submit();
+    await flush();
+    expect(p.requests).toHaveLength(1);
   });
 });
 

@@ -65,6 +65,8 @@ export function createEditor(mode: EditorMode) {
     loadedCourse: null as CourseRecord | null,
     loadedWare: null as CoursewareRecord | null,
     loadedFile: null as CoursewareFile | null,
+    /** update mode: the courseware could not be read (nothing to edit) */
+    readFailed: false,
     /** a new courseware already stored whose file step has not succeeded yet */
     pendingCoursewareID: null as Id | null,
   });
@@ -90,17 +92,18 @@ export function createEditor(mode: EditorMode) {
       return;
     }
     state.kind = 1;
+    const failed = () => void (state.readFailed = true);
     api.ResetMobileCourse({ CoursewareID: val.CoursewareID as number | string, StafferID: stafferId(), ScheduleID: 0 }, (res) => {
-      if (res.data.ResultID === 0) return;
+      if (res.data.ResultID === 0) return failed();
       const ware = resultRows(res, 'Courseware')[0];
-      if (!ware) return;
+      if (!ware) return failed();
       const file = resultRows(res, 'CoursewareFileList')[0];
       state.loadedWare = ware;
       state.loadedFile = file ?? null;
       for (const k of COURSEWARE_FIELDS) state.ware[k] = ware[k] === undefined || ware[k] === null ? '' : String(ware[k]);
       state.ware.ReleaseTime = state.ware.ReleaseTime.slice(0, 10);
       state.attachment = attachmentOf(state.loadedFile);
-    });
+    }, failed);
   }
 
   /* ---------- uploads ---------- */

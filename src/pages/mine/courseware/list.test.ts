@@ -5,8 +5,9 @@ import { createCoursewareList } from './list';
 
 let p: FakePlatform;
 const course = (i: number, owner = 100002) => ({ OneId: i, Course_name: `课${i}`, Input_time: '2026-01-01', Author: 'a', Course_photo: '', User_id: owner });
-/** a service of `total` courses and `total` coursewares, filtered by name */
-function service(total: number) {
+/** a service of `total` courses (a deletion takes one away) and one courseware, filtered by name */
+function service(start: number) {
+  let total = start;
   p.respond = (req) => {
     const d = sentData(req) as Record<string, unknown>;
     if (sentSid(req) === 'GetMobileCourseList') {
@@ -18,6 +19,7 @@ function service(total: number) {
       const rows = [{ CoursewareID: 1, Title: 't', ReleaseTime: '2026-01-01', Author: 'a', ModifyID: 100001 }];
       return ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ CoursewareList: rows, Paging: [{ PageCount: 1 }] }) });
     }
+    total--;
     return ok({ ResultID: 1, ResultMessage: '删除成功', ResultData: '{}' });
   };
 }
@@ -88,6 +90,23 @@ describe('courseware list', () => {
     expect(p.modals.map((x) => x.title)).toEqual(['确定要删除吗', '确定要删除吗']);
     expect(sentData(p.requests[2])).toEqual({ OneId: 11, IsShow: 0 });
     expect(sentData(p.requests[3])).toMatchObject({ PageID: 2 });
+  });
+
+  it('deleting the only row of the last page shows the page that is last now', async () => {
+    service(21);
+    const m = createCoursewareList();
+    m.setPage(3);
+    await flush();
+    expect(m.list.state.rows.map((r) => (r as { OneId: number }).OneId)).toEqual([21]);
+    await m.remove(m.list.state.rows[0]);
+    await flush();
+    expect(p.requests.map((r) => [sentSid(r), (sentData(r) as { PageID?: number }).PageID])).toEqual([
+      ['GetMobileCourseList', 3],
+      ['DelMobileCourse', undefined],
+      ['GetMobileCourseList', 3],
+      ['GetMobileCourseList', 2],
+    ]);
+    expect([m.list.state.page, m.list.state.rows.length, m.showPager.value]).toEqual([2, 10, true]);
   });
 
   it('a refused course list shows its message and keeps the rows', async () => {

@@ -64,7 +64,14 @@ export function createCoursewareList() {
         tab === 0
           ? await call('DelMobileCourse', { OneId: (row as CourseRecord).OneId, IsShow: 0 })
           : await call('DelCourseware', { CoursewareID: (row as CoursewareRow).CoursewareID, StafferID: (row as CoursewareRow).ModifyID });
-      if (res.data.ResultID !== 0 && state.tab === tab) void list.load(list.state.page);
+      if (res.data.ResultID === 0 || state.tab !== tab) return;
+      const page = list.state.page;
+      await list.load(page);
+      // the only row of the last page went: show the page that is last now, not an empty one
+      const s = list.state;
+      if (state.tab === tab && s.page === page && page > 1 && s.settled && s.failure === null && s.rows.length === 0) {
+        await list.load(Math.max(1, s.pageCount));
+      }
     } catch {
       // the gateway has said what went wrong
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, flush } from '~/platform/testing';
-import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createQRCode } from './QRCode/QRCode';
 import { createQRHistory } from './QRHistory/QRHistory';
 import { createSifting } from './sifting/sifting';
@@ -118,6 +118,28 @@ describe('screening', () => {
     expect(p.toasts.at(-1)).toEqual({ title: '该患者已处理', icon: 'none', duration: 2000 });
     expect(p.requests).toHaveLength(4);
     expect(m.state.list).toHaveLength(1);
+  });
+
+  it('no network: the rows stay with the status they were loaded for, and the page says it is offline, not empty', async () => {
+    p.respond = () => answer({ Data: [entry] });
+    const m = createSifting();
+    m.show();
+    await flush();
+    expect([m.state.listTab, m.state.offline, m.isEmpty()]).toEqual([0, false, false]);
+    p.respond = () => failure('request:fail ');
+    m.chooseTab(2);
+    await flush();
+    expect(m.state).toMatchObject({ tab: 2, listTab: 0, offline: true });
+    expect(m.state.list).toEqual([entry]);
+
+    const fresh = createSifting();
+    fresh.show();
+    await flush();
+    expect([fresh.state.offline, fresh.isEmpty()]).toEqual([true, false]);
+    p.respond = () => answer({ Data: [] });
+    fresh.chooseTab(1);
+    await flush();
+    expect([fresh.state.offline, fresh.isEmpty(), fresh.state.listTab]).toEqual([false, true, 1]);
   });
 
   it('leaving the screen stops the pending reload', async () => {

@@ -1,7 +1,8 @@
 // Screening: patients who scanned a poster, by status; the first tab accepts or cancels them.
 import { reactive } from 'vue';
 import { ui } from '~/platform';
-import { api } from '~/common/api';
+import { api, call } from '~/common/api';
+import { ApiFailure } from '~/common/api/call';
 import { KEYS, session } from '~/common/session';
 import { resultRows, type ScreeningEntry } from '~/common/api';
 
@@ -20,29 +21,47 @@ export const RELOAD_DELAY = 3000;
 export const outpatient = (e: ScreeningEntry) => String(e.MedicalMark) === '0';
 
 export function createSifting() {
-  const state = reactive({ tab: 0 as SiftTab, list: [] as ScreeningEntry[], settled: false });
+  const state = reactive({
+    tab: 0 as SiftTab,
+    list: [] as ScreeningEntry[],
+    /** the tab whose status the rows shown have: a failed load keeps rows of another tab */
+    listTab: 0 as SiftTab,
+    settled: false,
+    /** the last request never reached the service */
+    offline: false,
+  });
   let asked = 0;
   let reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
-  function load(tab: SiftTab): void {
+  async function load(tab: SiftTab): Promise<void> {
     const ticket = ++asked;
-    api.GetStafferChooseList({ StafferID: session.get(KEYS.StafferID), CLStatus: clStatus(tab) }, (res) => {
+    try {
+      const res = await call('GetStafferChooseList', { StafferID: session.get(KEYS.StafferID), CLStatus: clStatus(tab) });
       if (ticket !== asked) return;
       state.settled = true;
+      state.offline = false;
       if (res.data.ResultID === 0) return;
       state.list = resultRows(res, 'Data');
-    });
+      state.listTab = tab;
+    } catch (e) {
+      if (ticket !== asked) return;
+      state.settled = true;
+      state.offline = e instanceof ApiFailure && (e.kind === 'offline' || e.kind === 'timeout');
+    }
   }
+
+  /** the empty state: an answer came and it held nobody */
+  const isEmpty = () => state.settled && !state.offline && state.list.length === 0;
 
   /** on every show: the awaiting patients, with their tab */
   function show(): void {
     state.tab = 0;
-    load(0);
+    void load(0);
   }
 
   function chooseTab(tab: SiftTab): void {
     state.tab = tab;
-    load(tab);
+    void load(tab);
   }
 
   function decide(entry: ScreeningEntry, accept: boolean): void {
@@ -54,7 +73,7 @@ export function createSifting() {
           clearTimeout(reloadTimer);
           reloadTimer = setTimeout(() => {
             state.tab = 0;
-            load(0);
+            void load(0);
           }, RELOAD_DELAY);
         } else {
           ui.showToast({ title: res.data.ResultMessage, icon: 'none', duration: 2000 });
@@ -67,5 +86,5 @@ export function createSifting() {
     clearTimeout(reloadTimer);
   }
 
-  return { state, load, show, chooseTab, decide, stop };
+  return { state, load, isEmpty, show, chooseTab, decide, stop };
 }
