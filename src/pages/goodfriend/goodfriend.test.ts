@@ -130,4 +130,18 @@ describe('search page', () => {
     expect(m.state.results).toEqual([]);
     expect(m.showEmpty.value).toBe(true);
   });
+
+  it('says the network is down, not that nothing matched, until a search gets through', async () => {
+    let down = true;
+    p.respond = (req) =>
+      down ? { ok: false, err: { errMsg: 'request:fail ' } } : sentSid(req) === 'GetLook_Tmobile_MyFollow' ? answer(1, { Data: [contact(1)] }) : answer(1, { Data: [] });
+    const m = createSearch();
+    load(m);
+    await m.search();
+    expect([m.showOffline.value, m.showEmpty.value]).toEqual([true, false]);
+    down = false;
+    await m.search();
+    expect([m.showOffline.value, m.showEmpty.value]).toEqual([false, false]);
+    expect(m.state.results).toEqual([contact(1)]);
+  });
 });
