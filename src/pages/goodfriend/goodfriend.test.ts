@@ -77,6 +77,23 @@ describe('contact tab', () => {
     expect(p.stack.map((e) => e.path)).toEqual(['/pages/login/login']);
   });
 
+  it.each([
+    ['the session ended', ''],
+    ['another staffer signed in, whose count fails', 100002],
+  ])('drops the request row when %s', async (_n, next) => {
+    p.respond = (req) => (sentData(req).MF_Statu === 0 ? answer(1, { DataList: [contact(1), contact(2)] }) : answer(1, { DataList: [contact(9)] }));
+    const m = createGoodFriend();
+    m.show();
+    await flush();
+    expect(m.showRequestRow.value).toBe(true);
+    p.memory.set(KEYS.StafferID, next);
+    p.respond = () => answer(0, {});
+    m.show();
+    await flush();
+    expect(m.state.addGoodFriendNumber).toBe(0);
+    expect(m.showRequestRow.value).toBe(false);
+  });
+
   it('asks for a search text, and passes it unchanged with the tab', () => {
     const m = createGoodFriend();
     m.show();
