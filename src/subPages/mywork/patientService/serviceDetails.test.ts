@@ -7,6 +7,7 @@ import { features } from './featureList';
 import { PHOTO_TAB, STEPS_TAB, buildImgs, createServiceDetails, stepColor, stepRows, stepsRange } from './serviceDetails';
 import { createPatientList } from './checkPatient';
 import { createDepartmentChoice, createDepartmentTree } from './patientService';
+import { DELETED_REPLY, createConsultation } from '../skinManager/detail';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -156,6 +157,41 @@ describe('service details', () => {
     m.openPhoto(m.photos.value[0]);
     const detail = JSON.parse(p.stack[0].query.detail);
     expect(detail).toEqual({ ...inquiry(3, 'a.png', 'b.png'), imgs: ['a.png', 'b.png'], Name: '吴秀兰', queueName: '高血压随访队列', PatientID: 7 });
+  });
+});
+
+describe('a consultation opened again after its reply changed', () => {
+  it('shows the reply stored on the detail screen, and its deletion', async () => {
+    p.memory.set(KEYS.NameS, '李明');
+    route(p, {
+      GetTPatientPictureInquiryList: () => answer(1, { TPatientPictureInquiryList: [inquiry(3), inquiry(4)], Pageing: [{ PageCount: 1 }] }),
+      ResetTPatientPictureInquiry: () => answer(1, {}),
+    });
+    const m = createServiceDetails(() => NOW);
+    m.open({ current: String(PHOTO_TAB), data: JSON.stringify(patient) });
+    await flush();
+    const reopen = () => {
+      m.openPhoto(m.photos.value[0]);
+      const c = createConsultation(() => NOW);
+      c.open({ detail: p.stack.at(-1)!.query.detail });
+      return c;
+    };
+
+    const first = reopen();
+    first.state.reply = '请按时涂药';
+    await first.send();
+    const second = reopen();
+    expect(second.state.record).toMatchObject({ ID: 3, RevertContent: '请按时涂药', STAFFERNAME: '李明', StafferID: '100001' });
+    expect(second.mine.value).toBe(true);
+
+    p.modalAnswer = () => ({ confirm: true, cancel: false });
+    await second.remove();
+    const third = reopen();
+    expect(third.state.record?.RevertContent).toBe(DELETED_REPLY);
+    expect(third.replied.value).toBe(false);
+    // the other consultation is untouched
+    expect(m.photos.value[1].RevertContent).toBeUndefined();
+    m.dispose();
   });
 });
 
