@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { createFakePlatform, failure, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { answer, flush, later, route, sent } from '../testing';
 import { features } from './featureList';
@@ -233,5 +233,21 @@ describe('department and patient pickers', () => {
     expect(sent(p, 'GetPatientSearch')).toEqual([{ ClassID: '111' }, { ClassID: '111', PatientCard: '' }]);
     m.choose(m.list.state.rows[0]);
     expect(JSON.parse(p.stack[0].query.data)).toEqual({ PatientID: 7, Name: '吴秀兰', queueName: '高血压随访队列' });
+  });
+
+  it('keeps the patients when a search gets no answer, and says so when there were none yet', async () => {
+    route(p, { GetPatientSearch: () => failure('request:fail ') });
+    const m = createPatientList();
+    m.open({ ClassID: '111', queueName: '高血压随访队列' });
+    await flush();
+    expect([m.showEmpty.value, m.showOffline.value]).toEqual([false, true]);
+    route(p, { GetPatientSearch: () => answer(1, { PatientList: [{ PatientID: 7, Name: '吴秀兰' }] }) });
+    m.doSearch();
+    await flush();
+    route(p, { GetPatientSearch: () => failure('request:fail ') });
+    m.doSearch();
+    await flush();
+    expect(m.list.state.rows).toHaveLength(1);
+    expect(m.showOffline.value).toBe(false);
   });
 });
