@@ -323,7 +323,7 @@ describe('announcements and schedule', () => {
     await expect.poll(() => list.locator('.list-row-title').first().innerText()).toBe('老年人防跌倒');
   });
 
-  it('record building opened from the visit calendar marks that visit "已建档"', async () => {
+  it('record building opened from the visit calendar marks that visit "已建档" in its new queue', async () => {
     await signIn(app.page, app.server, '13800000001');
     await shown(HOME).getByRole('button', { name: '我的工作' }).click();
     await shown(WORK).getByRole('button', { name: '医护日程' }).click();
@@ -352,6 +352,7 @@ describe('announcements and schedule', () => {
 
     const built = schedule.locator('.visit-calendar .visit', { hasText: card }).filter({ hasText: doctor });
     await built.getByText('已建档').waitFor();
+    await built.getByText('队列：冠心病康复队列').waitFor();
     expect(await open.count()).toBe(before - 1);
     await app.shot('calendar-built');
   });
