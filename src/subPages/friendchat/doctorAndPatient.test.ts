@@ -6,7 +6,7 @@ import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
 import { events, installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { flush } from '~/platform/testing';
 import doctorAndPatient from './doctorAndPatient.vue';
@@ -104,6 +104,23 @@ describe('group chat', () => {
     await settle();
     expect(sends().map((d) => d.GC_Context)).toEqual(['{"Form_OID":9,"Form_Name":"高血压随访问卷","InfoClassName":"随访","syscodeclassname":"慢病"}']);
     expect(sends()[0].GC_MessageType).toBe(5);
+  });
+
+  it('records a video with the camera, uploads it and sends its address as kind 4; a refused upload sends nothing', async () => {
+    await open({ UG_GroupID: 5, UG_Name: '随访群' });
+    const videoEntry = () => [...document.querySelectorAll('.drawer-item')].find((b) => b.textContent?.includes('视频')) as HTMLElement;
+    p.picked.video = fakeFile('v.mp4', 1000, { duration: 12 });
+    videoEntry().click();
+    await flush();
+    expect(p.uploads[0].req.formData).toEqual({ user: 'test', sourceType: ['camera'] });
+    p.uploads[0].handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 1, ResultData: ['/files/v.mp4'] }) });
+    await flush();
+    expect(sends()).toEqual([expect.objectContaining({ GC_Context: '/files/v.mp4', GC_MessageType: 4 })]);
+    videoEntry().click();
+    await flush();
+    p.uploads[1].handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 0, ResultData: [] }) });
+    await flush();
+    expect(sends()).toHaveLength(1);
   });
 });
 
