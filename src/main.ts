@@ -4,9 +4,9 @@ import './styles.css';
 import App from './App.vue';
 import { installPlatform } from './platform';
 import { createStack } from './platform/stack';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, preloadGraphics } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
-import { findPage, pageLoader, HOME_PATH } from './pages';
+import { findPage, pageLoader, preloadPages, HOME_PATH } from './pages';
 import { startup } from './startup';
 import { errorLog } from './common/errorLog';
 
@@ -48,6 +48,11 @@ function start(): void {
   createApp(App, { stack }).mount('#app');
   startup();
   void stack.boot(HOME_PATH, address);
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
+  idle(() => {
+    preloadPages();
+    preloadGraphics();
+  });
 }
 
 void pageReady().then(start);

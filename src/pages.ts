@@ -102,10 +102,15 @@ export function findPage(path: string): PageDef | undefined {
 
 type Loader = () => Promise<{ default: Component }>;
 
-const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './subPages/**/*.vue']);
-const blank: Loader = () => import('./components/common/BlankPage.vue');
+const home: Loader = () => import('./pages/index/index.vue');
 
-/** the lazy loader of a page's component */
+/** the lazy loader of a page's component; the home tab's comes with the first screen */
 export function pageLoader(path: string): Loader {
-  return (modules[`./${path}.vue`] as Loader | undefined) ?? blank;
+  if (path === HOME_PATH) return home;
+  return async () => (await import('./pageModules')).moduleLoader(path)();
+}
+
+/** fetches the other pages' loaders ahead of the first tap, once the first screen is up */
+export function preloadPages(): void {
+  void import('./pageModules').catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { type FakePlatform } from '~/platform/fake';
-import { isBindPhone, bindPhone, session, KEYS, uploadFile } from './session';
+import { isBindPhone, bindPhone, session, KEYS } from './session';
+import { uploadFile } from './upload';
 import { freshPlatform } from '~/platform/testing';
 
 let p: FakePlatform;

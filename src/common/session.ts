@@ -51,8 +51,6 @@ export function bindPhone(): void {
   void nav.push('/pages/login/login');
 }
 
-// the one upload path lives in ./upload; uploadFile stays reachable from here
-export { uploadFile } from './upload';
 
 /** the gateway's header set, used for uploads too (the upload endpoint needs the token) */
 export function gatewayHeaders(): Record<string, string> {

@@ -7,7 +7,8 @@ import { definePageFields } from '~/platform/pageScope';
 import { $base, call, encodeRecord, parseRecord, resultObject, resultRows } from '~/common/api';
 import type { Announcement, NoticeKind, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { TOOL } from '~/common/common/tool';
-import { KEYS, session, uploadFile } from '~/common/session';
+import { KEYS, session } from '~/common/session';
+import { uploadFile } from '~/common/upload';
 import { missionFields, questionFields, recipientFields } from './noticeFields';
 import { cellIsPrompt, departmentLabel, parsePersonList, publishSelectType, recipientSummary, RECIPIENT_PROMPT } from './noticeRecipients';
 import {

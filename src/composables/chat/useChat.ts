@@ -7,7 +7,7 @@ import type { Off, RecordedFile } from '~/platform';
 import { onUnload } from '~/platform/lifecycle';
 import { $base } from '~/common/api';
 import { $InformationCheck, TOOL } from '~/common/common';
-import { uploadFile } from '~/common/session';
+import { uploadFile } from '~/common/upload';
 import { afterPoll, maxMid, mergeById, receive, START_POLL, voiceContent, type ChatFields, type Msg } from './chatCore';
 import { createPagePoll, usePagePoll, type PagePoll, type Visibility } from './pagePoll';
 

@@ -1,5 +1,5 @@
 // The browser's adapters for every container service.
-import type { Nav, Platform } from '../types';
+import type { Graphics, Nav, Platform } from '../types';
 import { createWebHttp } from './http';
 import { createWebUi } from './ui';
 import { createWebStorage } from './storage';
@@ -7,8 +7,28 @@ import { createWebCredentials } from './credentials';
 import { createWebSystem } from './system';
 import { createWebMedia } from './media';
 import { scanCode } from './scanner';
-import { createWebGraphics } from './graphics';
 import { createWebAudio } from './audio';
+
+// Drawing, posters, the album and documents are fetched on first use (or when the first screen is
+// idle), out of the first screen's code.
+const graphicsModule = () => import('./graphics').then((m) => m.createWebGraphics());
+let graphicsReady: Promise<Graphics> | null = null;
+const loadGraphics = () => (graphicsReady ??= graphicsModule());
+
+export function preloadGraphics(): void {
+  loadGraphics().catch(() => (graphicsReady = null));
+}
+
+function lazyGraphics(): Graphics {
+  return {
+    drawQrCode: async (...a) => (await loadGraphics()).drawQrCode(...a),
+    exportSurface: async (...a) => (await loadGraphics()).exportSurface(...a),
+    renderPoster: async (...a) => (await loadGraphics()).renderPoster(...a),
+    saveToAlbum: async (...a) => (await loadGraphics()).saveToAlbum(...a),
+    openDocument: async (...a) => (await loadGraphics()).openDocument(...a),
+    previewImage: (...a) => void loadGraphics().then((g) => g.previewImage(...a), () => undefined),
+  };
+}
 
 export function createWebPlatform(nav: Nav): Platform {
   return {
@@ -18,7 +38,7 @@ export function createWebPlatform(nav: Nav): Platform {
     credentials: createWebCredentials(),
     system: createWebSystem(),
     media: createWebMedia(scanCode),
-    graphics: createWebGraphics(),
+    graphics: lazyGraphics(),
     audio: createWebAudio(),
     nav,
   };

@@ -1,5 +1,5 @@
 // The shape every operation contract takes: what a screen sends and what ResultData holds.
-import type { StoredValue } from '~/platform';
+import type { StoredValue } from '~/platform/types';
 
 /** a record as the back-end sends it: named fields, some not listed in its interface */
 export type Row = Record<string, unknown>;
