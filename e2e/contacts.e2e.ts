@@ -148,15 +148,17 @@ describe('contacts and groups', () => {
     await app.shot('member');
   });
 
-  it('files a complaint with a picture about a member of a group', async () => {
+  it('files a complaint with a picture about a member who wrote in the group chat', async () => {
     const token = await serviceToken('13800000006');
-    const group = (await gateway('GetLook_Tmobile_Message_Group', { Where: '社区慢病', UserID: 100006 }, token)).data.Data[0] as Record<string, unknown>;
-    const patient = (await gateway('GetFind_Tmobile_PatientTStaffer', { Where: '林美华' }, token)).data.Data[0] as Record<string, unknown>;
-    const message = { GC_ID: 1, GC_UserId: patient.MF_ID, GC_TypeId: 1, GT_Name: '林美华', UG_GroupID: group.UG_GroupID };
-
+    const patientId = ((await gateway('GetFind_Tmobile_PatientTStaffer', { Where: '林美华' }, token)).data.Data[0] as Record<string, unknown>).MF_ID;
     await signIn(app.page, app.server, '13800000006');
-    await app.page.goto(`${app.server.url}/#/${CHAT_MEMBER}?msgitem=${encodeURIComponent(JSON.stringify(message))}`);
+    await app.page.locator('.tab-bar').getByText('交流', { exact: true }).click();
+    await shown('pages/exchange/exchange').locator('.list-row', { hasText: '社区慢病随访群' }).click();
+    const chat = shown('subPages/friendchat/doctorAndPatient');
+    // the patient's message, and the avatar beside it
+    await chat.locator('.chat-row.theirs', { hasText: '好的，我在家等。' }).locator('.avatar.tappable').click();
     const member = shown(CHAT_MEMBER);
+    await member.getByText('林美华').waitFor();
     await member.getByText('卡号:').waitFor();
     await member.getByText('职称:').waitFor();
     await member.getByRole('button', { name: '投诉' }).click();
@@ -177,9 +179,10 @@ describe('contacts and groups', () => {
     await page.getByRole('button', { name: '提交' }).click();
     const answer = await (await filed).json();
     const stored = JSON.parse(answer.ResultData).Data[0];
-    expect(stored).toEqual(expect.objectContaining({ ReportID: 100006, BlacklistID: patient.MF_ID, Picture: expect.stringMatching(/^\/files\//) }));
+    expect(stored).toEqual(expect.objectContaining({ ReportID: 100006, BlacklistID: patientId, Picture: expect.stringMatching(/^\/files\//) }));
     expect([...stored.Cause]).toHaveLength(200);
     await app.page.getByText('投诉成功').waitFor();
     await page.waitFor({ state: 'detached' });
+    await member.getByRole('button', { name: '投诉' }).waitFor();
   });
 });

@@ -110,6 +110,35 @@ describe('announcements', () => {
     await expect.poll(() => list.getByText('门诊楼电梯检修').count()).toBe(0);
   });
 
+  it('the patient picker says when a search finds nobody; leaving pickers by back loses nothing', async () => {
+    const list = await openList('13800000001');
+    await list.getByRole('button', { name: '创建公告' }).click();
+    await app.page.getByRole('menuitem', { name: '文字' }).click();
+    const composer = shown(TEXT);
+    await composer.getByPlaceholder('输入公告标题(120以内)').fill('复诊提醒');
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    const recipients = shown(RECIPIENTS);
+    await recipients.getByRole('button', { name: /从患者名单选择/ }).click();
+    const picker = shown('subPages/notice/newNotice/selectPatients');
+    const input = picker.getByPlaceholder('搜索');
+    await input.fill('查无此人');
+    await input.press('Enter');
+    await picker.getByText('暂无数据').waitFor();
+    await input.fill('王');
+    await input.press('Enter');
+    await picker.locator('.result').first().waitFor();
+    expect(await picker.getByText('暂无数据').count()).toBe(0);
+    await picker.locator('.result').first().click();
+    await picker.getByRole('button', { name: '确定', exact: true }).click();
+    await recipients.locator('.summary', { hasText: '王' }).waitFor();
+
+    // the system back key on the recipient page writes nothing; the composer keeps its title
+    await app.page.goBack();
+    await recipients.waitFor({ state: 'detached' });
+    expect(await composer.getByPlaceholder('输入公告标题(120以内)').inputValue()).toBe('复诊提醒');
+    expect(await composer.locator('.cell-value').innerText()).toBe('选择公告对象');
+  });
+
   it('opens a questionnaire announcement on its sheet; another staffer’s shows no menu', async () => {
     const sent = recordGateway();
     const list = await openList('13800000001');

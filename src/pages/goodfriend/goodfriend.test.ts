@@ -77,6 +77,23 @@ describe('contact tab', () => {
     expect(p.stack.map((e) => e.path)).toEqual(['/pages/login/login']);
   });
 
+  it.each([
+    ['the session ended', ''],
+    ['another staffer signed in, whose count fails', 100002],
+  ])('drops the request row when %s', async (_n, next) => {
+    p.respond = (req) => (sentData(req).MF_Statu === 0 ? answer(1, { DataList: [contact(1), contact(2)] }) : answer(1, { DataList: [contact(9)] }));
+    const m = createGoodFriend();
+    m.show();
+    await flush();
+    expect(m.showRequestRow.value).toBe(true);
+    p.memory.set(KEYS.StafferID, next);
+    p.respond = () => answer(0, {});
+    m.show();
+    await flush();
+    expect(m.state.addGoodFriendNumber).toBe(0);
+    expect(m.showRequestRow.value).toBe(false);
+  });
+
   it('asks for a search text, and passes it unchanged with the tab', () => {
     const m = createGoodFriend();
     m.show();
@@ -129,5 +146,19 @@ describe('search page', () => {
     expect(p.requests).toHaveLength(calls);
     expect(m.state.results).toEqual([]);
     expect(m.showEmpty.value).toBe(true);
+  });
+
+  it('says the network is down, not that nothing matched, until a search gets through', async () => {
+    let down = true;
+    p.respond = (req) =>
+      down ? { ok: false, err: { errMsg: 'request:fail ' } } : sentSid(req) === 'GetLook_Tmobile_MyFollow' ? answer(1, { Data: [contact(1)] }) : answer(1, { Data: [] });
+    const m = createSearch();
+    load(m);
+    await m.search();
+    expect([m.showOffline.value, m.showEmpty.value]).toEqual([true, false]);
+    down = false;
+    await m.search();
+    expect([m.showOffline.value, m.showEmpty.value]).toEqual([false, false]);
+    expect(m.state.results).toEqual([contact(1)]);
   });
 });

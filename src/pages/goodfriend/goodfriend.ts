@@ -52,8 +52,11 @@ export function createGoodFriend() {
 
   /** every time the tab comes to the front */
   function show(): void {
+    const before = state.stafferId;
     state.stafferId = session.get(KEYS.StafferID);
     list.reset();
+    // another session's request count is not shown, even while the new count is on its way or fails
+    if (state.stafferId !== before) state.addGoodFriendNumber = 0;
     if (!signedIn()) return;
     countRequests();
     void list.load(1);

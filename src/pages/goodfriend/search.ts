@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { nav } from '~/platform';
 import type { Query } from '~/platform';
-import { call, resultRows } from '~/common/api';
+import { ApiFailure, call, resultRows } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { resultChat, type SearchResult } from './contactRules';
 
@@ -14,6 +14,8 @@ export function createSearch() {
     ClassID: '',
     results: [] as SearchResult[],
     settled: false,
+    /** the last search got no answer: the network is down */
+    offline: false,
   });
   // only the newest search's answers are shown
   let seq = 0;
@@ -34,15 +36,18 @@ export function createSearch() {
       const groups = await call('GetLook_Tmobile_Message_Group', fields);
       if (mine !== seq || groups.data.ResultID !== 1) return;
       state.results = [...resultRows(people, 'Data'), ...resultRows(groups, 'Data')];
-    } catch {
-      // the gateway reported it
+      state.offline = false;
+    } catch (e) {
+      // the gateway reported it; an empty page then says the network is down, not that nothing matched
+      if (mine === seq) state.offline = e instanceof ApiFailure && (e.kind === 'offline' || e.kind === 'timeout');
     } finally {
       if (mine === seq) state.settled = true;
     }
   }
 
   const open = (r: SearchResult) => void nav.push(resultChat(r));
-  const showEmpty = computed(() => state.settled && state.results.length === 0);
+  const showEmpty = computed(() => state.settled && state.results.length === 0 && !state.offline);
+  const showOffline = computed(() => state.offline && state.results.length === 0);
 
-  return { state, load, search, open, showEmpty };
+  return { state, load, search, open, showEmpty, showOffline };
 }

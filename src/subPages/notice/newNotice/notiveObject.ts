@@ -21,6 +21,8 @@ export function createNotiveObject() {
     chosen: [] as DepartmentRow[],
     summary: '',
     requested: false,
+    /** the department list has answered (or failed) */
+    answered: false,
   });
 
   const opened = computed(() => state.section);
@@ -29,6 +31,7 @@ export function createNotiveObject() {
     state.requested = true;
     void call('GetClassKsBzTree', { OperatorID: session.get(KEYS.StafferID) }).then(
       (res) => {
+        state.answered = true;
         if (res.data.ResultID !== 1) return;
         const data = resultRows(res, 'Data');
         if (!withTicks) {
@@ -40,7 +43,9 @@ export function createNotiveObject() {
         if (r.section !== null) state.section = r.section;
         state.chosen = tickDepartments(state.departments);
       },
-      () => undefined,
+      () => {
+        state.answered = true;
+      },
     );
   }
 

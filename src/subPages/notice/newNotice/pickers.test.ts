@@ -175,6 +175,15 @@ describe('recipient page', () => {
     r.confirm();
     expect([composer.Checktype, composer.selected.map((d) => d.ID)]).toEqual([1, [110, 120, 130]]);
   });
+
+  it('a rejected department list answers with no rows, so the checklist can say so', async () => {
+    p.respond = () => answer({}, 0);
+    const r = createNotiveObject();
+    r.load({});
+    expect(r.state.answered).toBe(false);
+    await flush();
+    expect([r.state.answered, r.state.departments]).toEqual([true, []]);
+  });
 });
 
 describe('patient picker', () => {
