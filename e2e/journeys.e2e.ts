@@ -402,6 +402,24 @@ describe('mine tab and the session', () => {
     await chat.waitFor();
     await expect.poll(title).toMatch(/^社区慢病随访群\(\d+\)$/);
 
+    // another member's avatar: their page, and a complaint about them from it
+    const sent = recordGateway();
+    const theirs = chat.locator('.chat-row.theirs').last();
+    const sender = (await theirs.locator('.chat-head').innerText()).split(/\s/)[0].split('|')[0];
+    await theirs.locator('.avatar').click();
+    const member = shown('subPages/friendchat/sameGroupPersonnel');
+    await member.getByText(sender).first().waitFor();
+    const details = ofSid(sent, 'PersonnelDetails')[0].data;
+    await member.getByRole('button', { name: '投诉' }).click();
+    const complaint = shown('subPages/friendchat/complaint');
+    await complaint.getByPlaceholder('投诉内容(必填)').fill('在群里反复发送无关链接');
+    await complaint.getByRole('button', { name: '提交' }).click();
+    await app.page.getByText('投诉成功').waitFor();
+    await complaint.waitFor({ state: 'detached' });
+    expect(ofSid(sent, 'Set_Blacklist_Management')[0].data).toMatchObject({ BlacklistID: details.StaffID, Cause: '在群里反复发送无关链接' });
+    await back();
+    await chat.waitFor();
+
     // the session ends at the service; the chat's next poll meets the refused token
     const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('cardelle:customertoken') ?? '""') as string);
     const out = await fetch(`${app.server.url}/api/gateway`, {

@@ -110,6 +110,16 @@ describe('announcements', () => {
     await expect.poll(() => list.getByText('门诊楼电梯检修').count()).toBe(0);
   });
 
+  it('the list grows by 20 at its end and then marks the end, also when scrolled straight to it', async () => {
+    const list = await openList('13800000001');
+    expect(await list.locator('.list-row').count()).toBe(20);
+    const jump = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await jump();
+    await expect.poll(() => list.locator('.list-row').count()).toBeGreaterThan(20);
+    await jump();
+    await list.getByText('-- END --').waitFor();
+  });
+
   it('the patient picker says when a search finds nobody; leaving pickers by back loses nothing', async () => {
     const list = await openList('13800000001');
     await list.getByRole('button', { name: '创建公告' }).click();
