@@ -155,6 +155,20 @@ describe('record building', () => {
     expect(p.stack).toHaveLength(1);
   });
 
+  it('reports the built visit in the chosen queue', async () => {
+    vi.useFakeTimers();
+    const m = form();
+    await vi.advanceTimersByTimeAsync(0);
+    const seen: unknown[] = [];
+    events.on('update_data_Click', (v) => seen.push(v));
+    m.chooseQueue([{ ...m.state.tree[0].children![0], parents: [m.state.tree[0]] }]);
+    for (const f of ['RecordTime', 'FilingTime', 'StartTime'] as const) m.setDate(f, '2026', '03', '01');
+    route(p, { SetTpatient: () => answer(1, { DataList: [{ ResultMessage: RECORD_DONE }] }) });
+    m.submit();
+    await vi.advanceTimersByTimeAsync(OUTCOME_MS);
+    expect(seen).toEqual([{ ...visit(9), firstDiagnosis: '1000', queueInfo: '高血压随访队列' }]);
+  });
+
   it.each([
     ['another outcome text', answer(1, { DataList: [{ ResultMessage: '该患者已建档，无需重复建档' }] }), true],
     ['an empty DataList', answer(1, { DataList: [] }), false],

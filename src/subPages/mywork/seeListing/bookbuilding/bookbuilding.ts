@@ -53,6 +53,8 @@ export function createBookbuilding() {
   });
   let outcome: ReturnType<typeof setTimeout> | null = null;
   let built: VisitRecord | null = null;
+  /** the chosen queue's name: a built visit belongs to it, and the visit calendar shows it */
+  let queueName = '';
 
   function loadTree(): void {
     api.GetStafferClassList({ StafferID: state.stafferId }, (res) => {
@@ -79,10 +81,12 @@ export function createBookbuilding() {
       if (!node) {
         state.form.QueueID = '';
         state.queuePath = '';
+        queueName = '';
         return;
       }
       state.form.QueueID = node.ClassID;
       state.queuePath = queuePath(node);
+      queueName = String(node.Name ?? '');
       state.picking = false;
     },
     setDate(field: DateField, year: string, month: string, day: string): void {
@@ -98,6 +102,7 @@ export function createBookbuilding() {
       const visit = state.visit;
       if (!visit) return;
       state.sending = true;
+      const queue = queueName;
       call('SetTpatient', {
         RecordTime: state.form.RecordTime,
         FilingTime: state.form.FilingTime,
@@ -114,7 +119,10 @@ export function createBookbuilding() {
           }
           const text = String(first.ResultMessage ?? '');
           ui.showToast({ title: text, icon: 'none', duration: OUTCOME_MS });
-          if (text === RECORD_DONE) built = visit;
+          if (text === RECORD_DONE) {
+            if (queue) visit.queueInfo = queue;
+            built = visit;
+          }
           outcome = setTimeout(() => {
             outcome = null;
             state.sending = false;
