@@ -323,6 +323,40 @@ describe('announcements and schedule', () => {
     await expect.poll(() => list.locator('.list-row-title').first().innerText()).toBe('老年人防跌倒');
   });
 
+  it('a questionnaire announcement edited from its sheet takes a questionnaire from the picker, and no chat receives it', async () => {
+    const sent = recordGateway();
+    await signIn(app.page, app.server, '13800000001');
+    await shown(HOME).getByRole('button', { name: '我的工作' }).click();
+    await shown(WORK).getByRole('button', { name: '公告管理' }).click();
+    const list = shown('subPages/notice/notice');
+    await list.locator('.list-row', { hasText: '高血压随访问卷' }).first().click();
+    const sheet = shown('subPages/notice/questionDetail/questionDetail');
+    await sheet.locator('.field').first().waitFor();
+    await sheet.getByRole('button', { name: '更多操作' }).click();
+    await app.page.getByRole('menuitem', { name: '编辑' }).click();
+    const composer = shown('subPages/notice/newNotice/questionNotive');
+    await composer.locator('.card-title', { hasText: '高血压随访问卷' }).waitFor();
+
+    await composer.getByRole('button', { name: '删除量表' }).click();
+    await composer.getByRole('button', { name: /添加量表/ }).click();
+    const picker = shown('subPages/notice/newNotice/question');
+    const other = picker.locator('.list-row').filter({ hasNotText: '高血压随访问卷' }).first();
+    await other.waitFor();
+    const name = (await other.locator('.list-row-title').innerText()).trim();
+    await other.click();
+    await picker.waitFor({ state: 'detached' });
+    await composer.locator('.card-title', { hasText: name }).waitFor();
+    expect(ofSid(sent, 'SetMessage_GroupContent')).toEqual([]);
+
+    await composer.getByRole('button', { name: '发布公告' }).click();
+    await composer.waitFor({ state: 'detached' });
+    const saved = ofSid(sent, 'RestTmobileMessagePublicPeople');
+    expect(saved).toHaveLength(1);
+    expect(JSON.stringify(saved[0].data.MP_Accessory)).toContain(name);
+    expect(ofSid(sent, 'SetMessage_GroupContent')).toEqual([]);
+    await sheet.waitFor();
+  });
+
   it('record building opened from the visit calendar marks that visit "已建档" in its new queue', async () => {
     await signIn(app.page, app.server, '13800000001');
     await shown(HOME).getByRole('button', { name: '我的工作' }).click();
