@@ -159,6 +159,11 @@ describe('workbench', () => {
     expect(await page.getByPlaceholder('回复患者').inputValue()).toBe('');
     await app.shot('replied');
 
+    // opened again from the list it came from, the consultation shows the reply just stored
+    await app.page.goBack();
+    await details.locator('.photo').first().click();
+    await comments.getByText(reply).waitFor();
+
     await comments.getByRole('button', { name: '删除' }).click();
     await app.page.locator('.van-dialog', { hasText: '确定要删除吗？' }).getByRole('button', { name: '确定' }).click();
     await comments.waitFor({ state: 'detached' });

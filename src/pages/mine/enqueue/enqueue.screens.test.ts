@@ -46,6 +46,13 @@ describe('queue poster', () => {
     await m.save();
     expect(p.toasts.map((t) => t.title)).toEqual(['保存失败']);
   });
+
+  it.each([[{}], [{ data: 'not json' }], [{ data: '[1]' }]])('a query of %j leaves the page empty: nothing drawn, nothing stored', async (query) => {
+    const m = createQRCode();
+    m.load(query);
+    await flush();
+    expect([m.state.record, p.graphicsLog.posters, p.requests]).toEqual([null, [], []]);
+  });
 });
 
 describe('poster history', () => {

@@ -31,6 +31,8 @@ export function createPatientList() {
     state,
     list,
     showEmpty: computed(() => list.isEmpty()),
+    /** nothing to show because the service was not reached */
+    showOffline: computed(() => list.isOffline() && list.state.rows.length === 0),
     open(query: Record<string, string>): void {
       state.ClassID = query.ClassID ?? '';
       state.queueName = query.queueName ?? '';

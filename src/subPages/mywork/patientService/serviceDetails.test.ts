@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { createFakePlatform, failure, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { answer, flush, later, route, sent } from '../testing';
 import { features } from './featureList';
 import { PHOTO_TAB, STEPS_TAB, buildImgs, createServiceDetails, stepColor, stepRows, stepsRange } from './serviceDetails';
 import { createPatientList } from './checkPatient';
 import { createDepartmentChoice, createDepartmentTree } from './patientService';
+import { DELETED_REPLY, createConsultation } from '../skinManager/detail';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -159,6 +160,41 @@ describe('service details', () => {
   });
 });
 
+describe('a consultation opened again after its reply changed', () => {
+  it('shows the reply stored on the detail screen, and its deletion', async () => {
+    p.memory.set(KEYS.NameS, '李明');
+    route(p, {
+      GetTPatientPictureInquiryList: () => answer(1, { TPatientPictureInquiryList: [inquiry(3), inquiry(4)], Pageing: [{ PageCount: 1 }] }),
+      ResetTPatientPictureInquiry: () => answer(1, {}),
+    });
+    const m = createServiceDetails(() => NOW);
+    m.open({ current: String(PHOTO_TAB), data: JSON.stringify(patient) });
+    await flush();
+    const reopen = () => {
+      m.openPhoto(m.photos.value[0]);
+      const c = createConsultation(() => NOW);
+      c.open({ detail: p.stack.at(-1)!.query.detail });
+      return c;
+    };
+
+    const first = reopen();
+    first.state.reply = '请按时涂药';
+    await first.send();
+    const second = reopen();
+    expect(second.state.record).toMatchObject({ ID: 3, RevertContent: '请按时涂药', STAFFERNAME: '李明', StafferID: '100001' });
+    expect(second.mine.value).toBe(true);
+
+    p.modalAnswer = () => ({ confirm: true, cancel: false });
+    await second.remove();
+    const third = reopen();
+    expect(third.state.record?.RevertContent).toBe(DELETED_REPLY);
+    expect(third.replied.value).toBe(false);
+    // the other consultation is untouched
+    expect(m.photos.value[1].RevertContent).toBeUndefined();
+    m.dispose();
+  });
+});
+
 describe('department and patient pickers', () => {
   it('opens the tree at once when there are departments, and hands the choice on', async () => {
     route(p, { GetStafferClassList: () => answer(1, { ClassList: [{ ClassID: 111, FatherClassID: 0, NodeCode: 1, Type: 3, Name: '高血压随访队列' }] }) });
@@ -197,5 +233,21 @@ describe('department and patient pickers', () => {
     expect(sent(p, 'GetPatientSearch')).toEqual([{ ClassID: '111' }, { ClassID: '111', PatientCard: '' }]);
     m.choose(m.list.state.rows[0]);
     expect(JSON.parse(p.stack[0].query.data)).toEqual({ PatientID: 7, Name: '吴秀兰', queueName: '高血压随访队列' });
+  });
+
+  it('keeps the patients when a search gets no answer, and says so when there were none yet', async () => {
+    route(p, { GetPatientSearch: () => failure('request:fail ') });
+    const m = createPatientList();
+    m.open({ ClassID: '111', queueName: '高血压随访队列' });
+    await flush();
+    expect([m.showEmpty.value, m.showOffline.value]).toEqual([false, true]);
+    route(p, { GetPatientSearch: () => answer(1, { PatientList: [{ PatientID: 7, Name: '吴秀兰' }] }) });
+    m.doSearch();
+    await flush();
+    route(p, { GetPatientSearch: () => failure('request:fail ') });
+    m.doSearch();
+    await flush();
+    expect(m.list.state.rows).toHaveLength(1);
+    expect(m.showOffline.value).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
 // Service details of one patient: five tabs (blood pressure, glucose, steps, photo consultations,
 // heart rate). Steps and photos share one list; an answer for a tab no longer shown is dropped.
-import { computed, reactive } from 'vue';
+import { computed, getCurrentInstance, onBeforeUnmount, reactive } from 'vue';
 import { nav } from '~/platform';
 import { call, countOf, encodeRecord, parseRecord, resultObject, rowsOf, type PictureInquiry, type StepDay } from '~/common/api';
 import { usePagedList } from '~/composables/usePagedList';
+import { onReplyStored } from '../skinManager/replies';
 import { columnChart } from '../statistics/statistics';
 import { features } from './featureList';
 import type { PatientContext } from './checkPatient';
@@ -87,6 +88,12 @@ export function createServiceDetails(now: () => Date = () => new Date()) {
     },
   });
 
+  // a reply stored or deleted on the consultation screen shows when that consultation opens again
+  const stopReplies = onReplyStored((id, reply) => {
+    for (const r of list.state.rows) if (r.kind === 'photo' && String(r.ID) === String(id)) Object.assign(r, reply);
+  });
+  if (getCurrentInstance()) onBeforeUnmount(stopReplies);
+
   const steps = computed(() => (state.current === STEPS_TAB ? list.state.rows.filter((r): r is StepRow => r.kind === 'step') : []));
   const photos = computed(() => (state.current === PHOTO_TAB ? list.state.rows.filter((r): r is PhotoRow => r.kind === 'photo') : []));
   const todaySteps = computed(() => (steps.value[0]?.today ? steps.value[0].count : null));
@@ -114,6 +121,7 @@ export function createServiceDetails(now: () => Date = () => new Date()) {
     todaySteps,
     stepChart,
     showEmpty,
+    dispose: stopReplies,
     tabs: (isAndroid: boolean) => features(isAndroid).map((f) => f.label),
     heartrateJSON: computed(() => ({ PatientID: state.patient?.PatientID })),
     open(query: Record<string, string>): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { events, installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { createFakePlatform, failure, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { answer, flush, route, sent } from '../testing';
 import { countLine, createSeeListing, hasRecord, needsRecord } from './seeListing';
@@ -80,6 +80,21 @@ describe('visit list', () => {
     await flush();
     expect(p.toasts.at(-1)?.title).toBe('没有权限');
     expect(m.list.state.rows).toHaveLength(1);
+  });
+
+  it('says the network failed instead of a blank list when a tab cannot be loaded', async () => {
+    route(p, { GetSeeDoctorList: () => answer(1, { Conut: 1, DataList: [visit(1)] }) });
+    const m = createSeeListing();
+    m.show();
+    await flush();
+    route(p, { GetSeeDoctorList: () => failure('request:fail ') });
+    m.chooseTab(1);
+    await flush();
+    expect([m.showEmpty.value, m.showOffline.value]).toEqual([false, true]);
+    route(p, { GetSeeDoctorList: () => answer(1, { Conut: 0, DataList: [] }) });
+    m.chooseTab(2);
+    await flush();
+    expect([m.showEmpty.value, m.showOffline.value]).toEqual([true, false]);
   });
 
   it('opens record building only for a visit without a record, "0" as text included', () => {

@@ -71,6 +71,8 @@ export function createSeeListing() {
     list,
     showPager,
     showEmpty: computed(() => list.isEmpty()),
+    /** nothing to show because the service was not reached */
+    showOffline: computed(() => list.isOffline() && list.state.rows.length === 0),
     /** every show: back to the first tab, page 1; the search text stays and is sent */
     show(): void {
       state.tab = 0;

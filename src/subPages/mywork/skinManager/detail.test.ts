@@ -93,6 +93,10 @@ describe('skin consultation', () => {
       { MF_ID: 7, MF_Name: '吴秀兰', MF_Post: '医生' },
     ]);
     expect(p.toasts.at(-1)).toEqual({ title: '添加成功', icon: 'none', duration: 2000 });
+    // a second tap while the screen is closing creates no second group
+    m.createGroup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(p, 'CreateMessage_GrouptoUser')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(799);
     expect(p.navLog).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { graphics, nav, ui, type StoredValue } from '~/platform';
 import { call, parseRecord, type Id, type PictureInquiry } from '~/common/api';
 import { KEYS, session } from '~/common/session';
+import { replyStored } from './replies';
 
 export const DELETED_REPLY = 'Doctor delete comment';
 export const GROUP_DONE = '添加成功';
@@ -31,6 +32,8 @@ export function createConsultation(now: () => Date = () => new Date()) {
     record: null as ConsultationDetail | null,
     reply: '',
     sending: false,
+    /** the group was created; the screen is about to close */
+    grouped: false,
   });
 
   const replied = computed(() => hasReply(state.record));
@@ -77,17 +80,21 @@ export function createConsultation(now: () => Date = () => new Date()) {
       r.StafferID = String(state.stafferId);
       r.RevertContent = text;
       r.RevertDateTime = utcDay(now());
+      replyStored(r.ID, { RevertContent: r.RevertContent, RevertDateTime: r.RevertDateTime, STAFFERNAME: r.STAFFERNAME, StafferID: r.StafferID });
       // what was typed after sending stays
       if (state.reply === text) state.reply = '';
     },
     async remove(): Promise<void> {
       const answer = await ui.showModal({ title: '确定要删除吗？', content: '' });
       if (!answer.confirm || state.sending) return;
-      if ((await store(DELETED_REPLY)) && state.record) state.record.RevertContent = DELETED_REPLY;
+      const r = state.record;
+      if (!(await store(DELETED_REPLY)) || !r) return;
+      r.RevertContent = DELETED_REPLY;
+      replyStored(r.ID, { RevertContent: r.RevertContent, RevertDateTime: r.RevertDateTime, STAFFERNAME: r.STAFFERNAME, StafferID: r.StafferID });
     },
     createGroup(): void {
       const r = state.record;
-      if (!r) return;
+      if (!r || state.grouped) return;
       const members = [
         { MF_ID: state.stafferId, MF_Name: state.name, MF_Post: '医生', isCreate: true },
         { MF_ID: r.PatientID ?? '', MF_Name: r.Name ?? '', MF_Post: '医生' },
@@ -95,6 +102,7 @@ export function createConsultation(now: () => Date = () => new Date()) {
       call('CreateMessage_GrouptoUser', { Json: JSON.stringify(members) }).then(
         (res) => {
           if (res.data.ResultID === 1 && res.data.ResultMessage === '成功') {
+            state.grouped = true;
             ui.showToast({ title: GROUP_DONE, icon: 'none', duration: 2000 });
             setTimeout(() => nav.back(1), 800);
           } else {
