@@ -107,6 +107,12 @@ export interface ServiceSettings {
   passwordChecks: number;
   /** password checks that may wait; more are answered as busy */
   passwordQueue: number;
+  /** different phones one address may look up or ask codes for, within the window, without their sign-ins */
+  lookupPhones: number;
+  /** how long a look-up or code request counts against its address */
+  lookupWindowMs: number;
+  /** SMS codes one phone may be sent in any 24 hours */
+  codesPerPhoneDay: number;
 }
 
 const MB = 1024 * 1024;
@@ -121,6 +127,9 @@ export const SERVICE_DEFAULTS: ServiceSettings = {
   sessionIdleMs: 12 * 3600_000,
   passwordChecks: 2,
   passwordQueue: 200,
+  lookupPhones: 30,
+  lookupWindowMs: 60 * 60_000,
+  codesPerPhoneDay: 10,
 };
 
 /** environment variable of each service setting, and the unit it is written in */
@@ -134,6 +143,9 @@ export const SERVICE_ENV: Record<keyof ServiceSettings, [string, number]> = {
   sessionIdleMs: ['CARDELLE_SESSION_IDLE_H', 3600_000],
   passwordChecks: ['CARDELLE_PASSWORD_CHECKS', 1],
   passwordQueue: ['CARDELLE_PASSWORD_QUEUE', 1],
+  lookupPhones: ['CARDELLE_LOOKUP_PHONES', 1],
+  lookupWindowMs: ['CARDELLE_LOOKUP_WINDOW_MIN', 60_000],
+  codesPerPhoneDay: ['CARDELLE_CODES_PER_PHONE_DAY', 1],
 };
 
 export function readServiceSettings(env: Record<string, string | undefined>): ServiceSettings {

@@ -53,9 +53,10 @@ describe('sign-in', () => {
   });
 
   it.each([
-    [SECOND.phone, { StafferID: SECOND.id, PhoneNumber: SECOND.phone, StafferCard: SECOND.card, Name: '王芳', photo: '' }],
+    // only what the recovery pages go on with: no work number, picture or password field
+    [SECOND.phone, { StafferID: SECOND.id, PhoneNumber: SECOND.phone, Name: '王芳' }],
     ['13999999999', { Column1: '没有此用户' }],
-  ])('looks up account %s without any password field', async (phone, row) => {
+  ])('looks up account %s with only the fields recovery reads', async (phone, row) => {
     const r = await call(s, 'GetTMobileStafferNewLogin', { PhoneNumber: phone, LoginType: 2 });
     expect(r.data.Table).toEqual([row]);
     expect(r.env.ResultData).not.toMatch(/passw/i);
@@ -98,8 +99,8 @@ describe('password recovery', () => {
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 
   beforeEach(() => {
-    // a new code may be asked for every test
-    s.clock.t += CODE_INTERVAL_MS + 1;
+    // a new code may be asked for every test, the day's codes to the phone counted afresh
+    s.clock.t += 24 * 3600_000;
   });
 
   it('prints a six-digit code in demo mode and never answers it', async () => {

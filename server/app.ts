@@ -128,7 +128,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   // gateway answers and text files without a built compressed copy
   app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD });
-  app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now, limits, signIns: new SignInThrottle() });
+  app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now, limits, signIns: new SignInThrottle(limits) });
   app.register(filesPlugin, { db, filesDir, now, log, limits, uploadLimit: opts.uploadLimit });
   app.register(fastifyStatic, {
     root: path.join(here, 'public', 'agreement'),

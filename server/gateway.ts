@@ -40,7 +40,7 @@ export interface GatewayOptions {
   log: (line: string) => void;
   demo: boolean;
   now: () => number;
-  limits: Pick<ServiceSettings, 'gatewayBodyBytes' | 'sessionIdleMs'>;
+  limits: Pick<ServiceSettings, 'gatewayBodyBytes' | 'sessionIdleMs' | 'codesPerPhoneDay'>;
   signIns: SignInThrottle;
 }
 
@@ -137,7 +137,7 @@ export async function gatewayPlugin(scope: FastifyInstance, opts: GatewayOptions
 
     const stafferId = session?.stafferId ?? null;
     undoIdRewrite(data, stafferId);
-    const ctx: OpContext = { db, stafferId, tokenHash: session?.tokenHash ?? null, settings, log, demo, now, address, security, signIns };
+    const ctx: OpContext = { db, stafferId, tokenHash: session?.tokenHash ?? null, settings, log, demo, now, address, security, signIns, limits };
     try {
       const result = await handler(data, ctx);
       if (result.denied) security({ event: 'access refused', stafferId, detail: `message=${JSON.stringify(result.ResultMessage)}` });

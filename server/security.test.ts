@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Upper } from './cipher';
 import { ACCOUNT_LIMIT, ADDRESS_LIMIT, FIRST_HOLD_MS, LONGEST_HOLD_MS, SignInThrottle, WINDOW_MS, clientAddress } from './security';
-import { call, startService } from './test-helpers';
+import { SERVICE_DEFAULTS } from '../settings';
+import { DEMO, call, startService } from './test-helpers';
 import type { TestService } from './test-helpers';
 
 const MINUTE = 60_000;
@@ -104,6 +105,104 @@ describe('sign-in throttling in the service', () => {
     expect(checked).toBeGreaterThanOrEqual(ACCOUNT_LIMIT);
     expect(checked).toBeLessThanOrEqual(ACCOUNT_LIMIT + 1);
     expect(answers.filter(held)).toHaveLength(12 - checked);
+  });
+});
+
+describe('signed-out look-ups and code requests in the service', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService();
+  });
+  afterAll(() => s.close());
+
+  const LIMIT = SERVICE_DEFAULTS.lookupPhones;
+  const HELD = '查询过于频繁，请稍后再试';
+  const lookUp = (phone: string, address: string) => call(s, 'GetTMobileStafferNewLogin', { PhoneNumber: phone, LoginType: 2 }, { address });
+  const askCode = (phone: string, address: string) => call(s, 'GetTMobilePatientMessage', { PhoneNumber: phone, Type: 4, Source: 2 }, { address });
+  /** held answers look like failures to the screens: an empty Table for the look-up, ResultID 0 for a code */
+  const held = {
+    'look-up': (r: Awaited<ReturnType<typeof call>>) => {
+      if (r.env.ResultMessage !== HELD) return false;
+      expect(r.data).toEqual({ Table: [] });
+      return true;
+    },
+    'code request': (r: Awaited<ReturnType<typeof call>>) => {
+      if (r.env.ResultMessage !== HELD) return false;
+      expect(r.env.ResultID).toBe(0);
+      return true;
+    },
+  };
+  const security = () => s.lines.filter((l) => l.startsWith('[security] '));
+
+  it.each([
+    ['look-up', lookUp, '10.1.0.1'],
+    ['code request', askCode, '10.1.0.2'],
+  ] as const)('holds back an address walking many phones by %s, not other addresses', async (kind, ask, address) => {
+    s.clock.t += SERVICE_DEFAULTS.lookupWindowMs * 2;
+    // numbers nobody has count as much as staff numbers: either answer tells something
+    for (let i = 0; i < LIMIT; i++) expect(held[kind](await ask(`1390000${String(i).padStart(4, '0')}`, address))).toBe(false);
+    expect(held[kind](await ask('13900009999', address))).toBe(true);
+    expect(held[kind](await ask(DEMO.phone, address))).toBe(true);
+    expect(held[kind](await ask(DEMO.phone, '10.1.9.9'))).toBe(false);
+    expect(security().some((l) => l.includes('look-ups throttled') && l.includes(`address="${address}"`) && l.includes('seconds=60'))).toBe(true);
+    expect(security().some((l) => l.includes('look-up held back') && l.includes(`account="${DEMO.phone}"`) && l.includes(`address="${address}"`))).toBe(true);
+    // after the hold, the next new phone holds the address again, twice as long
+    s.clock.t += FIRST_HOLD_MS;
+    expect(held[kind](await ask('13900008888', address))).toBe(true);
+    expect(security().some((l) => l.includes('look-ups throttled') && l.includes(`address="${address}"`) && l.includes('seconds=120'))).toBe(true);
+  });
+
+  it.each([
+    ['signs in', 'sign-in'],
+    ['proves the code', 'code'],
+  ] as const)('never holds back a morning shift behind one address where each staffer looks up, asks a code and %s', async (_n, how) => {
+    s.clock.t += SERVICE_DEFAULTS.lookupWindowMs * 2;
+    const address = how === 'sign-in' ? '10.1.1.1' : '10.1.1.2';
+    const prefix = how === 'sign-in' ? '1360000' : '1361000';
+    const shift = Array.from({ length: 120 }, (_v, i) => `${prefix}${String(i).padStart(4, '0')}`);
+    const add = s.app.db.prepare(
+      "INSERT INTO staffer (Name, MobilePhone, StafferCard, PasswordHash) SELECT ?, ?, ?, PasswordHash FROM staffer WHERE MobilePhone = '13800000001'",
+    );
+    shift.forEach((phone, i) => add.run(`早班${i}`, phone, `S${prefix}${i}`));
+    const finish = async (phone: string) => {
+      if (how === 'sign-in') {
+        const r = await call(s, 'GetTMobileStafferNewLogin', { PhoneNumber: phone, Passwords: md5Upper(DEMO.password), LoginType: '0' }, { address });
+        expect(r.env.CustomerToken).toBeTruthy();
+      } else {
+        const code = (s.lines.filter((l) => l.startsWith(`SMS code for ${phone}: `)).pop() as string).slice(-6);
+        expect((await call(s, 'BingAuthCode', { PhoneNumber: phone, Code: code }, { address })).env.ResultID).toBe(1);
+      }
+    };
+    // twenty minutes, one staffer every 10 s, each finishing while the next 25 start
+    const pending: string[] = [];
+    for (const phone of shift) {
+      const found = await lookUp(phone, address);
+      expect(held['look-up'](found)).toBe(false);
+      expect(found.data.Table[0].PhoneNumber).toBe(phone);
+      expect((await askCode(phone, address)).env.ResultID).toBe(1);
+      pending.push(phone);
+      if (pending.length > 25) await finish(pending.shift() as string);
+      s.clock.t += 10_000;
+    }
+    for (const phone of pending) await finish(phone);
+    expect(security().filter((l) => l.includes(`address="${address}"`) && /look-up|throttled|held/.test(l))).toEqual([]);
+   }, 60_000);
+
+  it('sends one phone at most the day\'s number of codes, from whatever address', async () => {
+    s.clock.t += SERVICE_DEFAULTS.lookupWindowMs * 2;
+    const phone = '13800000005';
+    const first = s.clock.t;
+    for (let i = 0; i < SERVICE_DEFAULTS.codesPerPhoneDay; i++) {
+      expect((await askCode(phone, `10.2.0.${i}`)).env.ResultID).toBe(1);
+      s.clock.t += 121_000;
+    }
+    const capped = await askCode(phone, '10.2.1.1');
+    expect(capped.env).toMatchObject({ ResultID: 0, ResultMessage: '今日验证码次数已用完，请明天再试' });
+    expect(security().some((l) => l.includes('codes capped') && l.includes(`account="${phone}"`) && l.includes('address="10.2.1.1"'))).toBe(true);
+    // a day after the first code, one more may go
+    s.clock.t = first + 24 * 3600_000 + 1;
+    expect((await askCode(phone, '10.2.1.1')).env.ResultID).toBe(1);
+    expect((await askCode('13800000006', '10.2.1.1')).env.ResultID).toBe(1);
   });
 });
 

@@ -1,6 +1,8 @@
-// Sign-in throttling by account and by address, and the security log.
+// Sign-in throttling by account and by address, look-up throttling by address, and the security log.
 // The log names the account tried or the staffer id, the operation, the address and the time:
 // never a token, a password digest or a code.
+import { SERVICE_DEFAULTS } from '../settings';
+import type { ServiceSettings } from '../settings';
 
 export const ACCOUNT_LIMIT = 5;
 export const ADDRESS_LIMIT = 20;
@@ -10,8 +12,8 @@ export const LONGEST_HOLD_MS = 30 * 60 * 1000;
 const MAX_ENTRIES = 50_000;
 
 interface Entry {
-  /** times of the wrong passwords within the window */
-  fails: number[];
+  /** what was counted within the window, each with its time */
+  hits: Map<string, number>;
   /** holds so far; each doubles the next */
   level: number;
   /** end of the current hold */
@@ -25,73 +27,136 @@ export interface Hold {
 }
 
 /**
+ * Hits counted per key within a window. A hit beyond `allowed`, or any new hit after a hold, holds
+ * the key back for 1 minute, twice as long with each further one (2, 4 … minutes, at most 30),
+ * until a window passes without one after the hold. A hit already counted is only renewed.
+ */
+class HoldCounter {
+  private readonly entries = new Map<string, Entry>();
+  private seq = 0;
+
+  constructor(
+    private readonly allowed: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** ms left of the key's hold; 0 when none */
+  held(key: string, now: number): number {
+    const e = this.entries.get(key);
+    return e && e.until > now ? e.until - now : 0;
+  }
+
+  /** counts `what` (by default a hit of its own) for the key; returns the ms of the hold it starts, or 0 */
+  hit(key: string, now: number, what = `#${++this.seq}`): number {
+    this.sweep(now);
+    let e = this.entries.get(key);
+    if (!e) this.entries.set(key, (e = { hits: new Map(), level: 0, until: 0 }));
+    // a quiet window after the last hold starts afresh
+    if (e.level > 0 && now >= e.until + this.windowMs) {
+      e.level = 0;
+      e.hits.clear();
+    }
+    for (const [w, t] of e.hits) if (t <= now - this.windowMs) e.hits.delete(w);
+    const fresh = !e.hits.has(what);
+    e.hits.delete(what);
+    e.hits.set(what, now);
+    if (!fresh || (e.level === 0 && e.hits.size <= this.allowed)) return 0;
+    const ms = Math.min(FIRST_HOLD_MS * 2 ** e.level, LONGEST_HOLD_MS);
+    e.level = Math.min(e.level + 1, 16);
+    e.until = now + ms;
+    return ms;
+  }
+
+  /** `what` stops counting for the key */
+  forget(key: string, what: string): void {
+    this.entries.get(key)?.hits.delete(what);
+  }
+
+  /** the key starts afresh */
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+
+  /** forgets entries that count nothing any more; keeps the map bounded */
+  private sweep(now: number): void {
+    if (this.entries.size < MAX_ENTRIES) return;
+    for (const [k, e] of this.entries) {
+      // hits are kept in time order: the newest is the last
+      let last = 0;
+      for (const t of e.hits.values()) last = t;
+      if (e.until + this.windowMs <= now && last + this.windowMs <= now) this.entries.delete(k);
+    }
+    // still full: the oldest go first
+    for (const k of this.entries.keys()) {
+      if (this.entries.size < MAX_ENTRIES) break;
+      this.entries.delete(k);
+    }
+  }
+}
+
+export type LookupLimits = Pick<ServiceSettings, 'lookupPhones' | 'lookupWindowMs'>;
+
+/**
  * Wrong passwords counted per account and per address. After `ACCOUNT_LIMIT` wrong passwords for
  * one account within the window, or more than `ADDRESS_LIMIT` from one address, that account or
  * address is held back for 1 minute; each wrong password after a hold holds it back twice as long
  * (2, 4 … minutes, at most 30), until a window passes without one after the hold.
  * A try refused during a hold is not a wrong password. A right password clears its account's count.
+ *
+ * Signed-out look-ups of phones (account look-up, SMS code requests) are counted per address the
+ * same way: more than `lookupPhones` different phones within `lookupWindowMs` hold the address's
+ * look-ups back. A phone stops counting once it signs in (or proves its code) from that address,
+ * so staff sharing one address who go on to sign in never add up.
  */
 export class SignInThrottle {
-  private readonly accounts = new Map<string, Entry>();
-  private readonly addresses = new Map<string, Entry>();
+  private readonly accounts = new HoldCounter(ACCOUNT_LIMIT - 1, WINDOW_MS);
+  private readonly addresses = new HoldCounter(ADDRESS_LIMIT, WINDOW_MS);
+  private readonly lookups: HoldCounter;
+
+  constructor(limits: LookupLimits = SERVICE_DEFAULTS) {
+    this.lookups = new HoldCounter(limits.lookupPhones, limits.lookupWindowMs);
+  }
 
   /** the hold in force on the account (if known) or the address, or null */
   held(account: string | null, address: string, now: number): Hold | null {
-    const a = account === null ? undefined : this.accounts.get(account);
-    if (a && a.until > now) return { by: 'account', ms: a.until - now };
-    const b = this.addresses.get(address);
-    if (b && b.until > now) return { by: 'address', ms: b.until - now };
-    return null;
+    const a = account === null ? 0 : this.accounts.held(account, now);
+    if (a) return { by: 'account', ms: a };
+    const b = this.addresses.held(address, now);
+    return b ? { by: 'address', ms: b } : null;
   }
 
   /** counts a wrong password; returns the hold it starts, if any */
   failed(account: string | null, address: string, now: number): Hold | null {
-    this.sweep(now);
     let hold: Hold | null = null;
-    if (account !== null && count(this.accounts, account, now, ACCOUNT_LIMIT - 1)) hold = { by: 'account', ms: start(this.accounts, account, now) };
-    if (count(this.addresses, address, now, ADDRESS_LIMIT)) hold ??= { by: 'address', ms: start(this.addresses, address, now) };
+    const a = account === null ? 0 : this.accounts.hit(account, now);
+    if (a) hold = { by: 'account', ms: a };
+    const b = this.addresses.hit(address, now);
+    if (b) hold ??= { by: 'address', ms: b };
     return hold;
   }
 
-  /** a right password: the account starts afresh (its address does not) */
-  succeeded(account: string): void {
-    this.accounts.delete(account);
+  /** a right password: the account starts afresh (its address does not); the phone's look-ups there stop counting */
+  succeeded(account: string, phone?: string, address?: string): void {
+    this.accounts.clear(account);
+    if (phone !== undefined && address !== undefined) this.phoneProved(phone, address);
   }
 
-  /** forgets entries that count nothing any more; keeps the maps bounded */
-  private sweep(now: number): void {
-    for (const map of [this.accounts, this.addresses]) {
-      if (map.size < MAX_ENTRIES) continue;
-      for (const [k, e] of map) if (e.until + WINDOW_MS <= now && (e.fails.at(-1) ?? 0) + WINDOW_MS <= now) map.delete(k);
-      // still full: the oldest go first
-      for (const k of map.keys()) {
-        if (map.size < MAX_ENTRIES) break;
-        map.delete(k);
-      }
-    }
+  /** the hold in force on look-ups from the address, or null */
+  lookupHeld(address: string, now: number): Hold | null {
+    const ms = this.lookups.held(address, now);
+    return ms ? { by: 'address', ms } : null;
   }
-}
 
-/** counts a wrong password; true when it is one too many: beyond `allowed`, or any after a hold */
-function count(map: Map<string, Entry>, key: string, now: number, allowed: number): boolean {
-  let e = map.get(key);
-  if (!e) map.set(key, (e = { fails: [], level: 0, until: 0 }));
-  // a quiet window after the last hold starts afresh
-  if (e.level > 0 && now >= e.until + WINDOW_MS) {
-    e.level = 0;
-    e.fails = [];
+  /** counts a look-up of, or code request for, the phone; returns the hold it starts, if any */
+  lookedUp(phone: string, address: string, now: number): Hold | null {
+    const ms = this.lookups.hit(address, now, phone);
+    return ms ? { by: 'address', ms } : null;
   }
-  e.fails = e.fails.filter((t) => t > now - WINDOW_MS);
-  e.fails.push(now);
-  return e.level > 0 || e.fails.length > allowed;
-}
 
-function start(map: Map<string, Entry>, key: string, now: number): number {
-  const e = map.get(key) as Entry;
-  const ms = Math.min(FIRST_HOLD_MS * 2 ** e.level, LONGEST_HOLD_MS);
-  e.level = Math.min(e.level + 1, 16);
-  e.until = now + ms;
-  return ms;
+  /** the phone's owner showed up (signed in, or proved a code) from the address: its look-ups there stop counting */
+  phoneProved(phone: string, address: string): void {
+    this.lookups.forget(address, phone);
+  }
 }
 
 /** The address a client is counted by: IPv4 as it is, IPv6 by its /64 network (one host's share). */

@@ -11,6 +11,7 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 120 * 1000;
 export const CODE_MAX_TRIES = 5;
 export const GRANT_TTL_MS = 10 * 60 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
 
 export function sha256(s: string): string {
   return crypto.createHash('sha256').update(s, 'utf8').digest('hex');
@@ -67,11 +68,21 @@ export function lastCodeTime(db: DB, phone: string): number | null {
   return row?.t ?? null;
 }
 
-/** Stores a new code for the phone; earlier codes of that phone stop working. */
+/** Codes sent to the phone in the 24 hours before now. */
+export function codesSentToday(db: DB, phone: string, now: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE Phone = ? AND CreatedAt > ?').get<{ n: number }>(phone, now - DAY_MS);
+  return row?.n ?? 0;
+}
+
+/**
+ * Stores a new code for the phone; earlier codes of that phone stop working. Codes are kept for a
+ * day, dead or alive, so that the day's codes can be counted.
+ */
 export function storeCode(db: DB, phone: string, code: string, now: number): void {
   const salt = crypto.randomBytes(16).toString('hex');
   db.transaction(() => {
-    db.prepare('DELETE FROM sms_code WHERE Phone = ? OR ExpiresAt <= ?').run(phone, now);
+    db.prepare('DELETE FROM sms_code WHERE CreatedAt <= ?').run(now - DAY_MS);
+    db.prepare('UPDATE sms_code SET Used = 1 WHERE Phone = ? AND Used = 0').run(phone);
     db.prepare('INSERT INTO sms_code (Phone, Salt, CodeHash, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?, ?)').run(
       phone,
       salt,

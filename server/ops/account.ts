@@ -5,6 +5,7 @@ import type { StafferAccount } from '../db/account';
 import {
   CODE_INTERVAL_MS,
   checkCode,
+  codesSentToday,
   createSession,
   endOtherSessions,
   grantReset,
@@ -33,6 +34,29 @@ const PICTURE_RE = /^(\/(?![/\\])|https:\/\/)[^\s\\]*$/;
 
 function stafferRow(s: StafferAccount) {
   return { StafferID: s.StafferID, PhoneNumber: s.MobilePhone, StafferCard: s.StafferCard, Name: s.Name, photo: s.PictureFilePath };
+}
+
+/** what the signed-out look-up tells: only what the recovery pages go on with */
+function lookupRow(s: StafferAccount) {
+  return { StafferID: s.StafferID, PhoneNumber: s.MobilePhone, Name: s.Name };
+}
+
+const LOOKUP_HELD = '查询过于频繁，请稍后再试';
+
+/**
+ * Counts a signed-out look-up of, or code request for, the phone against the client's address;
+ * true when the address is held back (then the refusal is logged).
+ */
+function lookupRefused(ctx: OpContext, phone: string): boolean {
+  const now = ctx.now();
+  const held = ctx.signIns.lookupHeld(ctx.address, now);
+  if (held) {
+    ctx.security({ event: 'look-up held back', account: phone, detail: `by=${held.by} seconds=${Math.ceil(held.ms / 1000)}` });
+    return true;
+  }
+  const started = ctx.signIns.lookedUp(phone, ctx.address, now);
+  if (started) ctx.security({ event: 'look-ups throttled', account: phone, detail: `by=${started.by} seconds=${started.ms / 1000}` });
+  return started !== null;
 }
 
 function isRealDate(s: string): boolean {
@@ -74,13 +98,15 @@ export const accountOps: OpTable = {
       }
       if (right === null) return heldBack(ctx, account, s.StafferID, ctx.signIns.held(key, ctx.address, ctx.now()));
       if (!right) return ok({ Table: [] });
-      ctx.signIns.succeeded(String(s.StafferID));
+      ctx.signIns.succeeded(String(s.StafferID), s.MobilePhone, ctx.address);
       const token = createSession(ctx.db, s.StafferID, ctx.now());
       return { ...ok({ Table: [{ ...stafferRow(s), passwords: digest.toUpperCase() }] }), CustomerToken: token };
     }
     if (type === '2') {
+      // the recovery page shows an empty Table as a failed look-up
+      if (lookupRefused(ctx, account)) return { ...ok({ Table: [] }), ResultMessage: LOOKUP_HELD };
       const s = findByPhone(ctx.db, account);
-      return ok(s ? { Table: [stafferRow(s)] } : NO_SUCH_USER);
+      return ok(s ? { Table: [lookupRow(s)] } : NO_SUCH_USER);
     }
     return fail('登录方式不正确');
   },
@@ -90,12 +116,19 @@ export const accountOps: OpTable = {
     const type = text(data, 'Type');
     const source = text(data, 'Source');
     if ((type && type !== '4') || (source && source !== '2')) return fail('不支持的验证码类型');
+    // unknown phones count too: the answer tells whether a phone is registered
+    if (lookupRefused(ctx, phone)) return fail(LOOKUP_HELD);
     const s = findByPhone(ctx.db, phone);
     if (!s) return fail('该手机号未注册');
     if (!ctx.demo) return fail('短信服务暂不可用');
     const now = ctx.now();
     const last = lastCodeTime(ctx.db, phone);
     if (last !== null && now - last < CODE_INTERVAL_MS) return fail('验证码已发送，请稍后再试');
+    const cap = ctx.limits.codesPerPhoneDay;
+    if (codesSentToday(ctx.db, phone, now) >= cap) {
+      ctx.security({ event: 'codes capped', account: phone, stafferId: s.StafferID, detail: `per-day=${cap}` });
+      return fail('今日验证码次数已用完，请明天再试');
+    }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     storeCode(ctx.db, phone, code, now);
     ctx.log(`SMS code for ${s.MobilePhone}: ${code}`);
@@ -111,6 +144,8 @@ export const accountOps: OpTable = {
       ctx.security({ event: 'code check failed', account: phone });
       return fail('验证码错误');
     }
+    // the phone's owner is here: its look-ups from this address stop counting
+    ctx.signIns.phoneProved(s.MobilePhone, ctx.address);
     // whoever proved the code gets the one ticket that allows the reset
     return ok({ ResetTicket: grantReset(ctx.db, s.StafferID, now) }, '验证成功');
   },

@@ -1,5 +1,5 @@
 // What every operation handler receives and returns.
-import type { Settings } from '../../settings';
+import type { ServiceSettings, Settings } from '../../settings';
 import type { DB } from '../db/index';
 import type { SecurityEvent, SignInThrottle } from '../security';
 import type { AddedSid, Sid } from '../../src/common/api/sids';
@@ -21,8 +21,10 @@ export interface OpContext {
   address: string;
   /** writes a line to the security log; the operation, address and time are added */
   security: (e: Omit<SecurityEvent, 'sid' | 'address'>) => void;
-  /** wrong passwords by account and address */
+  /** wrong passwords by account and address, signed-out look-ups by address */
   signIns: SignInThrottle;
+  /** the service's limits that operations apply themselves */
+  limits: Pick<ServiceSettings, 'codesPerPhoneDay'>;
 }
 
 export type OpData = Record<string, unknown>;
