@@ -96,13 +96,18 @@ describe('announcement detail', () => {
     expect((await detail(toDepts.MP_Id)).data.DataList.Table2).toEqual([]);
   });
 
-  it('reading counts once for a recipient', async () => {
-    const id = (await publish(textNotice({ MP_Person: '110' }), token2)).data.MP_Id;
-    const before = (await detail(id, token2)).data.DataList.Data[0];
-    expect(before.MP_IsLook).toBe(1); // the author works in 110 too
+  it.each([
+    ['works in the department', () => token2, 1],
+    ['works elsewhere', () => token5, 0],
+  ])('an author who %s is neither sent it nor its reader; a recipient reads it once', async (_n, author, inDepartment) => {
+    const d110 = (await departments()).find((d) => d.ID === 110)?.Counts as number;
+    const id = (await publish(textNotice({ MP_Person: '110' }), author())).data.MP_Id;
+    await detail(id, author());
+    const own = (await detail(id, author())).data.DataList.Data[0];
+    expect(own).toEqual(expect.objectContaining({ MP_Count: d110 - inDepartment, MP_IsLook: 0 }));
     await detail(id);
     await detail(id);
-    expect((await detail(id)).data.DataList.Data[0].MP_IsLook).toBe(2);
+    expect((await detail(id, author())).data.DataList.Data[0]).toEqual(expect.objectContaining({ MP_Count: d110 - inDepartment, MP_IsLook: 1 }));
   });
 
   it.each([999999, 'x'])('an unknown id %s answers ResultID 0', async (id) => {

@@ -109,7 +109,7 @@ export function knownPatients(db: DB, stafferId: number, ids: number[]): Set<num
   return new Set(rows.map((r) => r.PatientID));
 }
 
-/** the people an announcement went to, as "kind:id" */
+/** the people an announcement went to, as "kind:id"; never its author, even one working in a chosen department */
 function recipientsOf(db: DB, a: { MP_Id: number; MP_SelectType: number; MP_StafferId: number }): Set<string> {
   const targets = db
     .prepare('SELECT TargetID FROM announcement_recipient WHERE MP_Id = ? AND Kind = ? ORDER BY rowid')
@@ -119,7 +119,9 @@ function recipientsOf(db: DB, a: { MP_Id: number; MP_SelectType: number; MP_Staf
   const hospital = hospitalOf(db, a.MP_StafferId);
   if (hospital === null) return new Set();
   const { below } = subtrees(db, hospital);
-  return peopleOf(db, targets.flatMap((d) => below.get(d) ?? []));
+  const people = peopleOf(db, targets.flatMap((d) => below.get(d) ?? []));
+  people.delete(`${PERSON_STAFFER}:${a.MP_StafferId}`);
+  return people;
 }
 
 /** MP_Count: the recipients; MP_IsLook: those of them who have read it */
