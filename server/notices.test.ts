@@ -159,6 +159,8 @@ describe('publishing', () => {
     ['unknown recipient mode', textNotice({ MP_SelectType: 3 }), '不支持的公告对象类型'],
     ['unknown department', textNotice({ MP_Person: '110,111' }), '没有此科室'],
     ['unknown patient', textNotice({ MP_Person: '1,99999', MP_SelectType: 2 }), '没有此患者'],
+    // patient 7, 高永平, is queued in 慢性皮肤病随访队列, none of the author's queues
+    ['a patient of another queue', textNotice({ MP_Person: '1,7', MP_SelectType: 2 }), '没有此患者'],
     ['ids that are not ids', textNotice({ MP_Person: '110,abc' }), '公告对象不正确'],
   ])('refuses %s and stores nothing', async (_name, data, message) => {
     const before = (await list()).DataList.length + (await list()).PageConut * 1000;
