@@ -271,7 +271,8 @@ describe('contacts and conversations', () => {
 describe('announcements and schedule', () => {
   it('an education announcement goes to patients chosen through the recipient page and the patient picker', async () => {
     const sent = recordGateway();
-    await signIn(app.page, app.server, '13800000003');
+    // 李明 works in the queues of both patients (the person search offers only those)
+    await signIn(app.page, app.server, '13800000001');
     await shown(HOME).getByRole('button', { name: '我的工作' }).click();
     await shown(WORK).getByRole('button', { name: '公告管理' }).click();
     const list = shown('subPages/notice/notice');

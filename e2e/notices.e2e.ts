@@ -86,7 +86,7 @@ describe('announcements', () => {
     await detail.locator('.title', { hasText: '门诊楼电梯检修通知' }).waitFor();
     expect(await detail.locator('.body').innerText()).toBe('本周六电梯检修。\n请走西侧楼梯。');
     expect(await detail.locator('img.picture').count()).toBe(2);
-    await expect.poll(() => detail.locator('.counts').innerText()).toMatch(/已发送 \d+\s+已阅读 1/);
+    await expect.poll(() => detail.locator('.counts').innerText()).toMatch(/已发送 \d+\s+已阅读 0/);
     await app.shot('detail');
 
     // the author edits: the composer opens with the stored text, two lines and all

@@ -71,8 +71,8 @@ describe('creating and inviting', () => {
   });
 
   it('takes the list a skin consultation sends: the staffer first, the patient with the post 医生', async () => {
-    const patient = await patientId('高永平');
-    const list = [{ MF_ID: DEMO.id, MF_Name: '李明', MF_Post: '医生', isCreate: true }, { MF_ID: patient, MF_Name: '高永平', MF_Post: '医生' }];
+    const patient = await patientId('何文斌');
+    const list = [{ MF_ID: DEMO.id, MF_Name: '李明', MF_Post: '医生', isCreate: true }, { MF_ID: patient, MF_Name: '何文斌', MF_Post: '医生' }];
     const r = await create(token, list);
     expect(r.env.ResultMessage).toBe('成功');
     const m = (await members(token, r.data.Data[0].UG_GroupID, DEMO.id)).data.Data as Member[];
@@ -226,5 +226,54 @@ describe('group search', () => {
 
   it('finds nothing for a blank text', async () => {
     expect((await search('  ')).data.Data).toEqual([]);
+  });
+});
+
+describe('patients of another queue', () => {
+  // 郑志强 is queued in 冠心病康复队列: a queue of 李明, not of 王芳, who works in the same department
+  const NAME = '郑志强';
+  const PHONE = '13900000103';
+  let patient: number;
+  /** a group of 李明 and 王芳 holding the patient */
+  let shared: number;
+  beforeAll(async () => {
+    patient = await patientId(NAME);
+    shared = (await create(token, [chosen(SECOND.id), chosen(patient, '患者'), creator(DEMO.id)])).data.Data[0].UG_GroupID;
+  });
+  const bothStaff = async () => (await create(token, [chosen(SECOND.id), creator(DEMO.id)])).data.Data[0].UG_GroupID as number;
+  const created = async (t: string, list: unknown[], GroupId?: number) => (await create(t, list, GroupId)).env.ResultID === 1;
+
+  const paths: [string, (t: string, me: number) => Promise<boolean>][] = [
+    ['the workbench', async (t, me) => (await call(s, 'GetTPatientPictureInquiryList', { StafferID: me, PatientID: patient, PageID: 1, PageSize: 4 }, { token: t })).env.ResultID === 1],
+    ['the person search', async (t) => ((await call(s, 'GetFind_Tmobile_PatientTStaffer', { Where: NAME }, { token: t })).data.Data as { MF_ID: number }[]).some((p) => p.MF_ID === patient)],
+    ['creating a group', (t, me) => created(t, [chosen(patient, '患者'), creator(me)])],
+    ['creating from a list that names no kind', (t, me) => created(t, [creator(me), { MF_ID: patient, MF_Name: NAME, MF_Post: '医生' }])],
+    ['inviting', async (t, me) => created(t, [chosen(patient, '患者'), creator(me)], await bothStaff())],
+    ['member details', async (t) => {
+      const d = (await call(s, 'PersonnelDetails', { GT_Type: 1, StaffID: patient, UG_GroupId: shared }, { token: t })).data.Data[0];
+      return d.IdCard !== '' || d.PhoneNumber !== '';
+    }],
+    ['the group search by phone', async (t, me) => ((await call(s, 'GetLook_Tmobile_Message_Group', { Where: PHONE, UserID: me }, { token: t })).data.Data as { UG_GroupID: number }[]).some((g) => g.UG_GroupID === shared)],
+  ];
+  it.each(paths)('%s reaches the patient for a staffer of the queue only', async (_n, reaches) => {
+    expect(await reaches(token, DEMO.id)).toBe(true);
+    expect(await reaches(token2, SECOND.id)).toBe(false);
+  });
+
+  it('a refused create or invite names the problem and stores nothing', async () => {
+    const groups = (await groupList(token2, SECOND.id)).length;
+    const r = await create(token2, [chosen(THIRD), chosen(patient, '患者'), creator(SECOND.id)]);
+    expect(r.env).toEqual(expect.objectContaining({ ResultID: 0, ResultMessage: '所选患者不在您的队列中' }));
+    expect((await groupList(token2, SECOND.id)).length).toBe(groups);
+    const id = await bothStaff();
+    expect((await create(token2, [chosen(THIRD), chosen(patient, '患者'), creator(SECOND.id)], id)).env.ResultMessage).toBe('所选患者不在您的队列中');
+    expect(await memberIds(token, id, DEMO.id)).toEqual([DEMO.id, SECOND.id]);
+  });
+
+  it('member details for another queue’s patient keep what the member page shows but the card and phone', async () => {
+    const d = (await call(s, 'PersonnelDetails', { GT_Type: 1, StaffID: patient, UG_GroupId: shared }, { token: token2 })).data.Data[0];
+    expect(d).toEqual({ Name: NAME, Statu: '患者', IdCard: '', PhoneNumber: '', Section: '心血管内科', GroupAdminId: DEMO.id });
+    const own = (await call(s, 'PersonnelDetails', { GT_Type: 1, StaffID: patient, UG_GroupId: shared }, { token })).data.Data[0];
+    expect(own).toEqual(expect.objectContaining({ Name: NAME, PhoneNumber: PHONE, IdCard: expect.stringMatching(/^\d{17}[\dX]$/) }));
   });
 });

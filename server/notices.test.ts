@@ -96,13 +96,18 @@ describe('announcement detail', () => {
     expect((await detail(toDepts.MP_Id)).data.DataList.Table2).toEqual([]);
   });
 
-  it('reading counts once for a recipient', async () => {
-    const id = (await publish(textNotice({ MP_Person: '110' }), token2)).data.MP_Id;
-    const before = (await detail(id, token2)).data.DataList.Data[0];
-    expect(before.MP_IsLook).toBe(1); // the author works in 110 too
+  it.each([
+    ['works in the department', () => token2, 1],
+    ['works elsewhere', () => token5, 0],
+  ])('an author who %s is neither sent it nor its reader; a recipient reads it once', async (_n, author, inDepartment) => {
+    const d110 = (await departments()).find((d) => d.ID === 110)?.Counts as number;
+    const id = (await publish(textNotice({ MP_Person: '110' }), author())).data.MP_Id;
+    await detail(id, author());
+    const own = (await detail(id, author())).data.DataList.Data[0];
+    expect(own).toEqual(expect.objectContaining({ MP_Count: d110 - inDepartment, MP_IsLook: 0 }));
     await detail(id);
     await detail(id);
-    expect((await detail(id)).data.DataList.Data[0].MP_IsLook).toBe(2);
+    expect((await detail(id, author())).data.DataList.Data[0]).toEqual(expect.objectContaining({ MP_Count: d110 - inDepartment, MP_IsLook: 1 }));
   });
 
   it.each([999999, 'x'])('an unknown id %s answers ResultID 0', async (id) => {
@@ -154,6 +159,8 @@ describe('publishing', () => {
     ['unknown recipient mode', textNotice({ MP_SelectType: 3 }), '不支持的公告对象类型'],
     ['unknown department', textNotice({ MP_Person: '110,111' }), '没有此科室'],
     ['unknown patient', textNotice({ MP_Person: '1,99999', MP_SelectType: 2 }), '没有此患者'],
+    // patient 7, 高永平, is queued in 慢性皮肤病随访队列, none of the author's queues
+    ['a patient of another queue', textNotice({ MP_Person: '1,7', MP_SelectType: 2 }), '没有此患者'],
     ['ids that are not ids', textNotice({ MP_Person: '110,abc' }), '公告对象不正确'],
   ])('refuses %s and stores nothing', async (_name, data, message) => {
     const before = (await list()).DataList.length + (await list()).PageConut * 1000;

@@ -1,6 +1,7 @@
 // Contacts: follow requests and accepted relations between staffers, person search and complaints.
 import { PATIENT, STAFF } from './chat';
 import type { DB } from './index';
+import { ownQueueIdsSql, reachesPatient } from './reach';
 
 export interface Page {
   offset: number;
@@ -124,8 +125,8 @@ export interface PersonRow {
 }
 
 /**
- * Staffers (other than `me`) and patients of the staffer's hospital whose name, phone or card number
- * contains the pattern: staffers first, each part by name.
+ * Staffers (other than `me`) of the staffer's hospital and patients of the staffer's own queues whose
+ * name, phone or card number contains the pattern: staffers first, each part by name.
  */
 export function searchPeople(db: DB, me: number, pattern: string, limit = 50): PersonRow[] {
   const staff = db
@@ -140,8 +141,8 @@ export function searchPeople(db: DB, me: number, pattern: string, limit = 50): P
   const patients = db
     .prepare(
       `SELECT p.PatientID AS MF_ID, p.Name AS MF_Name, '患者' AS MF_Post, 1 AS MF_Type
-         FROM patient p JOIN class_node q ON q.ClassID = p.QueueID, staffer m
-        WHERE m.StafferID = :me AND q.HospitalID IS m.HospitalID
+         FROM patient p
+        WHERE p.QueueID IN (${ownQueueIdsSql(':me')})
           AND (p.Name LIKE :p ESCAPE '\\' OR p.MobilePhone LIKE :p ESCAPE '\\' OR p.IdCard LIKE :p ESCAPE '\\')
         ORDER BY p.Name, p.PatientID LIMIT :limit`,
     )
@@ -299,8 +300,8 @@ export interface PersonDetails {
   GroupAdminId: number;
 }
 
-/** A member's details as the member pages show them. */
-export function personDetails(db: DB, group: GroupRow, type: number, id: number): PersonDetails | null {
+/** A member's details as the member pages show them to `viewer`: no card or phone of a patient the viewer does not reach. */
+export function personDetails(db: DB, viewer: number, group: GroupRow, type: number, id: number): PersonDetails | null {
   if (type === PATIENT) {
     const p = db
       .prepare(
@@ -310,7 +311,15 @@ export function personDetails(db: DB, group: GroupRow, type: number, id: number)
       )
       .get<{ Name: string; IdCard: string; MobilePhone: string; Section: string }>(id);
     if (!p) return null;
-    return { Name: p.Name, Statu: '患者', IdCard: p.IdCard, PhoneNumber: p.MobilePhone, Section: p.Section, GroupAdminId: group.UG_AdminId };
+    const reached = reachesPatient(db, viewer, id);
+    return {
+      Name: p.Name,
+      Statu: '患者',
+      IdCard: reached ? p.IdCard : '',
+      PhoneNumber: reached ? p.MobilePhone : '',
+      Section: p.Section,
+      GroupAdminId: group.UG_AdminId,
+    };
   }
   const s = db.prepare('SELECT Name, MobilePhone, DutyID FROM staffer WHERE StafferID = ?').get<{ Name: string; MobilePhone: string; DutyID: number | null }>(id);
   if (!s) return null;
@@ -341,7 +350,7 @@ export interface GroupResult {
 
 /**
  * The staffer's groups whose name or remark contains the pattern, or that hold a patient whose
- * name, phone or card number does; newest first.
+ * name does, or whose phone or card number does when the staffer reaches that patient; newest first.
  */
 export function searchGroups(db: DB, me: number, pattern: string, limit = 100): GroupResult[] {
   return db
@@ -354,7 +363,8 @@ export function searchGroups(db: DB, me: number, pattern: string, limit = 100): 
         WHERE g.UG_State = 1 AND (g.UG_Name LIKE :p ESCAPE '\\' OR g.UG_OtherName LIKE :p ESCAPE '\\'
           OR EXISTS (SELECT 1 FROM group_member pm JOIN patient p ON p.PatientID = pm.GT_User_Id
                       WHERE pm.UG_GroupID = g.UG_GroupID AND pm.GT_Type = 1
-                        AND (p.Name LIKE :p ESCAPE '\\' OR p.MobilePhone LIKE :p ESCAPE '\\' OR p.IdCard LIKE :p ESCAPE '\\')))
+                        AND (p.Name LIKE :p ESCAPE '\\' OR (p.QueueID IN (${ownQueueIdsSql(':me')})
+                          AND (p.MobilePhone LIKE :p ESCAPE '\\' OR p.IdCard LIKE :p ESCAPE '\\')))))
         ORDER BY g.UG_GroupID DESC LIMIT :limit`,
     )
     .all<GroupResult>({ me, p: pattern, limit });

@@ -2,6 +2,7 @@
 // and the enrolment side of queues (information, posters, screening).
 import crypto from 'node:crypto';
 import type { DB } from './index';
+import { isQueueNode } from './reach';
 import type { Page } from './home';
 
 /* ---------- home-page courses ---------- */
@@ -158,18 +159,10 @@ export function fileOfCourseware(db: DB, coursewareId: number): number | undefin
 
 /* ---------- queues ---------- */
 
-/** whether a queue (Type 3 or 4) is one of the staffer's */
-export function isOwnQueue(db: DB, stafferId: number, queueId: number): boolean {
-  return !!db
-    .prepare(
-      `SELECT 1 FROM staffer_class s JOIN class_node n ON n.ClassID = s.ClassID
-        WHERE s.StafferID = ? AND s.ClassID = ? AND n.Type IN (3, 4)`,
-    )
-    .get(stafferId, queueId);
-}
 
 export function isQueue(db: DB, queueId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM class_node WHERE ClassID = ? AND Type IN (3, 4)').get(queueId);
+  const node = db.prepare('SELECT Type FROM class_node WHERE ClassID = ?').get<{ Type: number }>(queueId);
+  return node !== undefined && isQueueNode(node);
 }
 
 export function enqueueInformation(db: DB, queueId: number) {

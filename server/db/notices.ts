@@ -1,6 +1,7 @@
 // Announcement queries: recipients, visibility, counts; questionnaire templates and filled answers.
 import type { DB } from './index';
 import type { Page } from './home';
+import { ownQueueIdsSql } from './reach';
 
 export const KIND_DEPARTMENT = 1;
 export const KIND_PATIENT = 2;
@@ -98,18 +99,15 @@ export function departmentIds(db: DB, stafferId: number): Set<number> {
   return new Set(rows.map((r) => r.ClassID));
 }
 
-/** the patients among `ids` queued in the staffer's hospital */
+/** the patients among `ids` queued in one of the staffer's own queues */
 export function knownPatients(db: DB, stafferId: number, ids: number[]): Set<number> {
   const rows = db
-    .prepare(
-      `SELECT p.PatientID FROM patient p JOIN class_node q ON q.ClassID = p.QueueID
-        WHERE p.PatientID IN (SELECT value FROM json_each(?)) AND q.HospitalID IS (SELECT HospitalID FROM staffer WHERE StafferID = ?)`,
-    )
+    .prepare(`SELECT PatientID FROM patient WHERE PatientID IN (SELECT value FROM json_each(?)) AND QueueID IN (${ownQueueIdsSql('?')})`)
     .all<{ PatientID: number }>(JSON.stringify(ids), stafferId);
   return new Set(rows.map((r) => r.PatientID));
 }
 
-/** the people an announcement went to, as "kind:id" */
+/** the people an announcement went to, as "kind:id"; never its author, even one working in a chosen department */
 function recipientsOf(db: DB, a: { MP_Id: number; MP_SelectType: number; MP_StafferId: number }): Set<string> {
   const targets = db
     .prepare('SELECT TargetID FROM announcement_recipient WHERE MP_Id = ? AND Kind = ? ORDER BY rowid')
@@ -119,7 +117,9 @@ function recipientsOf(db: DB, a: { MP_Id: number; MP_SelectType: number; MP_Staf
   const hospital = hospitalOf(db, a.MP_StafferId);
   if (hospital === null) return new Set();
   const { below } = subtrees(db, hospital);
-  return peopleOf(db, targets.flatMap((d) => below.get(d) ?? []));
+  const people = peopleOf(db, targets.flatMap((d) => below.get(d) ?? []));
+  people.delete(`${PERSON_STAFFER}:${a.MP_StafferId}`);
+  return people;
 }
 
 /** MP_Count: the recipients; MP_IsLook: those of them who have read it */

@@ -22,13 +22,6 @@ export function stafferClasses(db: DB, stafferId: number): ClassNode[] {
   return classRows(db, stafferId) as ClassNode[];
 }
 
-/** Queue ids (Type 3 and 4) of the staffer. */
-export function stafferQueueIds(db: DB, stafferId: number): number[] {
-  return stafferClasses(db, stafferId)
-    .filter((c) => c.Type === 3 || c.Type === 4)
-    .map((c) => c.ClassID);
-}
-
 export function classNode(db: DB, classId: number): ClassNode | undefined {
   return db.prepare('SELECT ClassID, FatherClassID, NodeCode, Type, Name FROM class_node WHERE ClassID = ?').get<ClassNode>(classId);
 }
@@ -39,12 +32,6 @@ function marks(ids: unknown[]): string {
 }
 
 /* ---------- patients ---------- */
-
-export function patientInQueues(db: DB, patientId: number, queueIds: number[]): boolean {
-  if (!queueIds.length) return false;
-  const row = db.prepare(`SELECT 1 AS x FROM patient WHERE PatientID = ? AND QueueID IN (${marks(queueIds)})`).get(patientId, ...queueIds);
-  return row !== undefined;
-}
 
 export interface PatientRecordRow {
   PatientID: number;

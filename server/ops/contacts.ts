@@ -29,6 +29,7 @@ import {
   type Joiner,
 } from '../db/contacts';
 import type { DB } from '../db/index';
+import { reachesPatient } from '../db/reach';
 import { InputError, int, likePattern, namesOther, paging, text } from './input';
 import { nowText } from './chat';
 import { denied, fail, ok, signedIn } from './types';
@@ -49,6 +50,7 @@ function pictureAddress(v: string): string | null {
 
 const DONE = { Data: [{ Column1: '成功' }] };
 const NO_GROUP = '群聊不存在或您不是群成员';
+const NOT_OWN_PATIENT = '所选患者不在您的队列中';
 
 /** The group named by `key`, when it is not dissolved and the staffer is one of its members. */
 function ownGroup(db: DB, data: OpData, key: string, me: number): GroupRow | null {
@@ -177,6 +179,7 @@ export const contactsOps: OpTable = {
       if (e.isCreate === true) continue;
       const j = joinerOf(ctx.db, me, e);
       if (!j) return fail('所选人员不存在');
+      if (j.type === PATIENT && !reachesPatient(ctx.db, me, j.id)) return denied(NOT_OWN_PATIENT);
       const key = `${j.type}:${j.id}`;
       if (seen.has(key)) continue;
       seen.add(key);
@@ -232,7 +235,7 @@ export const contactsOps: OpTable = {
     const type = int(data, 'GT_Type', { required: true, min: 1, max: 2 }) as number;
     const id = int(data, 'StaffID', { required: true, min: 1 }) as number;
     if (!isMember(ctx.db, group.UG_GroupID, type, id)) return fail('该成员不在群内');
-    const details = personDetails(ctx.db, group, type, id);
+    const details = personDetails(ctx.db, me, group, type, id);
     return details ? ok({ Data: [details] }) : fail('该成员不存在');
   },
 

@@ -11,7 +11,6 @@ import {
   hideCourse,
   hideCourseware,
   isClassOfQueue,
-  isOwnQueue,
   isQueue,
   listCoursewares,
   listPosters,
@@ -26,6 +25,7 @@ import {
   updateCourseware,
   type CoursewareFields,
 } from '../db/courseware';
+import { isOwnQueue } from '../db/reach';
 import { InputError, int, likePattern, namesOther, paging, text } from './input';
 import { TOKEN_ERROR } from '../gateway';
 import { denied, fail, ok, signedIn } from './types';

@@ -11,14 +11,13 @@ import {
   inquiryOf,
   listInquiries,
   listVisits,
-  patientInQueues,
   searchPatients,
   setReply,
   stafferClasses,
-  stafferQueueIds,
   statPatients,
   visitOf,
 } from '../db/workbench';
+import { isQueueNode, reachesPatient, stafferQueueIds } from '../db/reach';
 import type { ClassNode, StatPatient } from '../db/workbench';
 import type { DB } from '../db/index';
 import { dateField, fromText, localDay, monthOf, toText, weekOf } from './dates';
@@ -44,7 +43,7 @@ function own(data: OpData, ctx: OpContext, ...keys: string[]): number | null {
 /** The patient named by `key`, when it belongs to one of the staffer's queues. */
 function ownPatient(data: OpData, ctx: OpContext, staffer: number, key: string): number | null {
   const patientId = int(data, key, { required: true, min: 1 }) as number;
-  return patientInQueues(ctx.db, patientId, stafferQueueIds(ctx.db, staffer)) ? patientId : null;
+  return reachesPatient(ctx.db, staffer, patientId) ? patientId : null;
 }
 
 /** A range of two date fields; an end before its start is refused. */
@@ -123,7 +122,7 @@ export const workbenchOps: OpTable = {
     const to = r.to ? r.to.date : null;
     const within = (day: string | null) => day !== null && (from === null || day >= from) && (to === null || day <= to);
 
-    const queues = stafferClasses(ctx.db, staffer).filter((c) => c.Type === 3 || c.Type === 4);
+    const queues = stafferClasses(ctx.db, staffer).filter(isQueueNode);
     const queueIds = queues.map((q) => q.ClassID);
     const patients = statPatients(ctx.db, queueIds);
     const counted = patients.filter((p) => within(p.Since));
@@ -217,7 +216,7 @@ export const workbenchOps: OpTable = {
     const node = classes.find((c) => c.ClassID === classId);
     if (!node) return denied('无权查看该科室');
     const queueIds = classes
-      .filter((c) => (c.Type === 3 || c.Type === 4) && (c.ClassID === classId || c.FatherClassID === classId))
+      .filter((c) => isQueueNode(c) && (c.ClassID === classId || c.FatherClassID === classId))
       .map((c) => c.ClassID);
     const card = text(data, 'PatientCard', { max: 50 }).trim();
     return ok({ PatientList: searchPatients(ctx.db, queueIds, card ? likePattern(card) : null) });
@@ -269,7 +268,7 @@ export const workbenchOps: OpTable = {
     const content = text(data, 'RevertContent', { required: true, max: 500 }).trim();
     dateField(data, 'RevertDateTime');
     const inquiry = inquiryOf(ctx.db, id);
-    if (!inquiry || !patientInQueues(ctx.db, inquiry.PatientID, stafferQueueIds(ctx.db, staffer))) return fail('没有此问诊');
+    if (!inquiry || !reachesPatient(ctx.db, staffer, inquiry.PatientID)) return fail('没有此问诊');
     if (content === '') return fail('回复内容不能为空');
     // the reply date is the service's own (UTC), whatever the client's clock says
     const date = new Date(ctx.now()).toISOString().slice(0, 10);
