@@ -174,6 +174,8 @@ describe('confirm', () => {
 
   it.each([
     ['an empty Table', { ResultID: 1, ResultData: '{"Table":[]}' }, [{ title: '账户不存在', icon: 'none', duration: 1000 }]],
+    ['an empty Table with 正常', { ResultID: 1, ResultMessage: '正常', ResultData: '{"Table":[]}' }, [{ title: '账户不存在', icon: 'none', duration: 1000 }]],
+    ['a held look-up', { ResultID: 1, ResultMessage: '查询过于频繁，请稍后再试', ResultData: '{"Table":[]}' }, [{ title: '查询过于频繁，请稍后再试', icon: 'none', duration: 2000 }]],
     ['no such user', { ResultID: 1, ResultData: '{"Table":[{"Column1":"没有此用户"}]}' }, [{ title: '没有此用户', icon: 'none', duration: 2000 }]],
     ['no Table', { ResultID: 1, ResultData: '{}' }, []],
     ['ResultData not JSON', { ResultID: 1, ResultData: 'oops' }, []],

@@ -78,7 +78,11 @@ export function createForgetPwd() {
     api.GetTMobileStafferNewLogin({ PhoneNumber: phone, LoginType: 2 }, (res) => {
       const rows = resultList(res, 'Table');
       if (!rows) return;
-      if (rows.length === 0) return TOOL.ShowToast('账户不存在', 1000);
+      if (rows.length === 0) {
+        // a look-up held back for too many phones says so rather than passing for an unknown account
+        const reason = typeof res.data.ResultMessage === 'string' ? res.data.ResultMessage : '';
+        return reason && reason !== '正常' ? TOOL.ShowToast(reason) : TOOL.ShowToast('账户不存在', 1000);
+      }
       const row = rows[0];
       if (row.Column1 === '没有此用户') return TOOL.ShowToast('没有此用户');
       api.BingAuthCode({ PhoneNumber: phone, Code: code }, (answer) => {
