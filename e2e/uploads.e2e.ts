@@ -23,7 +23,7 @@ interface Failure {
   file: string;
   toast: string;
   /** what happens to the upload on its way */
-  route?(page: Page): Promise<void>;
+  route?(page: Page): Promise<unknown>;
 }
 
 const FAILURES: Record<string, Failure> = {
