@@ -58,13 +58,13 @@ describe('uploadFile', () => {
     p.memory.set(KEYS.customertoken, 'tok');
     const got: unknown[] = [];
     const blob = new Blob(['voice']);
-    uploadFile('/api/upload', blob, (res) => got.push(res), { user: 'text' });
+    uploadFile('/api/upload', blob, (address) => got.push(address), { user: 'text' });
     expect(p.uploads).toHaveLength(1);
     const { req, handlers } = p.uploads[0];
     expect(req).toMatchObject({ url: '/api/upload', file: blob, name: 'file', formData: { user: 'text' } });
     expect(req.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded', customertoken: 'tok' });
     handlers.success?.({ statusCode: 200, data: '{"ResultID":1,"ResultData":["/files/a.mp3"]}' });
-    expect(got).toEqual([{ statusCode: 200, data: '{"ResultID":1,"ResultData":["/files/a.mp3"]}' }]);
+    expect(got).toEqual(['/files/a.mp3']);
     expect(p.loadingLog).toEqual([]);
   });
 });

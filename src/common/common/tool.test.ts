@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFile, type FakePlatform } from '~/platform/fake';
+import type { UploadHandlers } from '~/platform';
 import { $base } from '~/common/api';
 import { errorLog } from '~/common/errorLog';
 import { TOOL } from './tool';
@@ -53,7 +54,7 @@ describe('TOOL.chooseUploadFile', () => {
 
     const res = { statusCode: 200, data: '{"ResultID":1,"ResultData":["/files/x"]}' };
     handlers.success?.(res);
-    expect(onUploaded).toHaveBeenCalledWith(res);
+    expect(onUploaded).toHaveBeenCalledWith('/files/x', res);
   });
 
   it('asks for one picture, and for a video of at most 30 s from the given sources', async () => {
@@ -104,24 +105,31 @@ describe('TOOL.chooseUploadFile', () => {
     expect(p.loading).toBeNull();
   });
 
-  it('hides the busy indicator after a failed upload and calls nothing', async () => {
+  it.each([
+    ['a dropped connection', (h: UploadHandlers) => h.fail?.({ errMsg: 'uploadFile:fail ' }), '上传失败，请重试'],
+    ['a time-out', (h: UploadHandlers) => h.fail?.({ errMsg: 'uploadFile:fail timeout' }), '上传失败，请重试'],
+    ['an HTTP 500', (h: UploadHandlers) => h.success?.({ statusCode: 500, data: '<html>' }), '上传失败，请重试'],
+    ['a refusal', (h: UploadHandlers) => h.success?.({ statusCode: 200, data: '{"ResultID":0,"ResultMessage":"文件内容与类型不符"}' }), '文件内容与类型不符'],
+  ])('after %s hides the busy indicator, says why and frees the caller', async (_what, settle, text) => {
     p.picked = { image: [fakeFile('a.png', 10)] };
     const onUploaded = vi.fn();
-    TOOL.chooseUploadFile({}, onUploaded, 1);
+    const onFailed = vi.fn();
+    TOOL.chooseUploadFile({}, onUploaded, 1, onFailed);
     await flush();
     const { handlers } = p.uploads[0];
     handlers.onProgress?.(40);
-    handlers.fail?.({ errMsg: 'uploadFile:fail ' });
+    settle(handlers);
     expect(p.loading).toBeNull();
     expect(onUploaded).not.toHaveBeenCalled();
-    expect(p.toasts).toEqual([]);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(p.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }]);
   });
 
   it('catches a throwing on-uploaded handler', async () => {
     p.picked = { image: [fakeFile('a.png', 10)] };
-    TOOL.chooseUploadFile({}, (res) => TOOL.parsingData(res.data), 1);
+    TOOL.chooseUploadFile({}, (address) => TOOL.parsingData(address), 1);
     await flush();
-    expect(() => p.uploads[0].handlers.success?.({ statusCode: 502, data: '<html>' })).not.toThrow();
+    expect(() => p.uploads[0].handlers.success?.({ statusCode: 200, data: '{"ResultID":1,"ResultData":["/files/x"]}' })).not.toThrow();
     expect(errorLog.entries()).toEqual([expect.objectContaining({ sid: 'upload', error: 'on-uploaded handler failed: Error' })]);
   });
 });

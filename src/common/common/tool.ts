@@ -33,18 +33,20 @@ async function pick(fields: UploadFields, kind: number): Promise<LocalFile | nul
   return null;
 }
 
-/** lets the user pick one file of the kind and uploads it; a cancel or a failed upload ends silently */
-function chooseUploadFile(fields: UploadFields, onUploaded: (res: UploadResponse) => void, kind: UploadKind | number): void {
+/** called with the stored file's address once the service has kept the upload */
+export type OnUploaded = (address: string, res: UploadResponse) => void;
+
+/**
+ * Lets the user pick one file of the kind and uploads it. A cancel ends silently; a failed upload
+ * is reported by the upload path, which then calls `onFailed` so the caller can free its tile.
+ */
+function chooseUploadFile(fields: UploadFields, onUploaded: OnUploaded, kind: UploadKind | number, onFailed?: () => void): void {
   pick(fields, kind).then(
     (chosen) => {
-      if (chosen) send(chosen, fields, onUploaded);
+      if (chosen) upload({ url: $base.Upload, file: chosen.file, fileName: chosen.name, fields, busy: true, onUploaded, onFailed });
     },
     (e) => errorLog.write('upload', `picker failed: ${errorKind(e)}`),
   );
-}
-
-function send(chosen: LocalFile, fields: UploadFields, onUploaded: (res: UploadResponse) => void): void {
-  upload({ url: $base.Upload, file: chosen.file, fileName: chosen.name, fields, busy: true, onUploaded });
 }
 
 /** the local calendar date n days before today, YYYY-MM-DD */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '~/platform';
 import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import type { Announcement } from '~/common/api/contracts/notices';
-import { createComposer, uploadedAddress } from './noticeComposer';
+import { createComposer } from './noticeComposer';
 import { composerCheck, kindFields, type Draft } from './noticeKinds';
 
 let p: FakePlatform;
@@ -169,13 +169,22 @@ describe('composer', () => {
     c.removePicture(1);
     expect(c.state.pictures.map((x) => x.url)).toEqual(['/files/p0.png', '/files/p2.png']);
   });
-
-  it.each([
-    [JSON.stringify({ ResultID: 1, ResultData: ['/files/x.png'] }), '/files/x.png'],
-    [JSON.stringify({ ResultID: 0, ResultData: ['/files/x.png'] }), null],
-    ['not json', null],
-    [JSON.stringify({ ResultID: 1, ResultData: [] }), null],
-  ])('upload answer %s gives %s', (text, want) => {
-    expect(uploadedAddress(text)).toBe(want);
+  it('a failed picture upload frees its place at once and says why; the typed texts stay', async () => {
+    const c = createComposer(1);
+    c.load({ statu: '新增' });
+    c.state.MP_Title = '血压随访';
+    c.state.MP_Content = '本周三上午复诊';
+    p.picked.image = Array.from({ length: 9 }, (_, i) => fakeFile(`p${i}.png`, 10));
+    await c.addPictures();
+    expect(p.uploads.map((u) => u.req.fileName)).toEqual(p.picked.image.map((f) => f.name));
+    expect(c.canAddPicture.value).toBe(false);
+    p.uploads[0].handlers.fail?.({ errMsg: 'uploadFile:fail ' });
+    p.uploads[1].handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 0, ResultMessage: '文件内容与类型不符' }) });
+    p.uploads.slice(2).forEach((u, i) => u.handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 1, ResultData: [`/files/p${i}.png`] }) }));
+    expect(c.state.pictures).toHaveLength(7);
+    expect(c.state.uploading).toBe(0);
+    expect(c.canAddPicture.value).toBe(true);
+    expect(toasts()).toEqual(['上传失败，请重试', '文件内容与类型不符']);
+    expect([c.state.MP_Title, c.state.MP_Content]).toEqual(['血压随访', '本周三上午复诊']);
   });
 });

@@ -8,7 +8,7 @@ import { $base, call, encodeRecord, parseRecord, resultObject, resultRows } from
 import type { Announcement, NoticeKind, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { TOOL } from '~/common/common/tool';
 import { KEYS, session } from '~/common/session';
-import { uploadFile } from '~/common/upload';
+import { upload } from '~/common/upload';
 import { missionFields, questionFields, recipientFields } from './noticeFields';
 import { cellIsPrompt, departmentLabel, parsePersonList, publishSelectType, recipientSummary, RECIPIENT_PROMPT } from './noticeRecipients';
 import {
@@ -22,17 +22,6 @@ import {
   type Draft,
   type Picture,
 } from './noticeKinds';
-
-/** the first address of an upload answer, or null */
-export function uploadedAddress(text: unknown): string | null {
-  try {
-    const r = JSON.parse(String(text)) as { ResultID?: unknown; ResultData?: unknown };
-    const first = Array.isArray(r.ResultData) ? r.ResultData[0] : undefined;
-    return Number(r.ResultID) === 1 && typeof first === 'string' && first !== '' ? first : null;
-  } catch {
-    return null;
-  }
-}
 
 const toast = (title: string) => ui.showToast({ title, icon: 'none' });
 
@@ -121,18 +110,17 @@ export function createComposer(kind: NoticeKind) {
     for (const f of (files ?? []).slice(0, room)) {
       state.uploading++;
       const small = await media.compressImage(f);
-      let settled = false;
-      const done = () => {
-        if (!settled) state.uploading--;
-        settled = true;
-      };
-      uploadFile($base.Upload, small.file, (res) => {
-        done();
-        const url = uploadedAddress(res.data);
-        if (url && state.pictures.length < MAX_PICTURES) state.pictures.push({ url });
+      // the upload path always settles (stored, refused, failed or timed out) and frees the place
+      upload({
+        url: $base.Upload,
+        file: small.file,
+        fileName: small.name,
+        onUploaded(url) {
+          state.uploading--;
+          if (state.pictures.length < MAX_PICTURES) state.pictures.push({ url });
+        },
+        onFailed: () => void state.uploading--,
       });
-      // an upload that never answers must not hold its place for good
-      setTimeout(done, 65000);
     }
   }
 
@@ -143,10 +131,7 @@ export function createComposer(kind: NoticeKind) {
   function chooseVideo(): void {
     TOOL.chooseUploadFile(
       { user: 'test', sourceType: ['album', 'camera'] },
-      (res) => {
-        const url = uploadedAddress(res.data);
-        if (url) state.video = url;
-      },
+      (url) => void (state.video = url),
       2,
     );
   }

@@ -48,22 +48,6 @@ export interface ChatView {
   scrollToId(id: number): void;
 }
 
-/** an upload answer's first address, or null */
-export function uploadedAddress(data: unknown): string | null {
-  let v: unknown = data;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  const r = v as { ResultID?: unknown; ResultData?: unknown } | null;
-  if (!r || Number(r.ResultID) !== 1 || !Array.isArray(r.ResultData)) return null;
-  const first: unknown = r.ResultData[0];
-  return typeof first === 'string' && first !== '' ? first : null;
-}
-
 /** layout units (1/750 of the window width) in pixels */
 export function rpx(n: number): number {
   const w = typeof window !== 'undefined' && window.innerWidth ? window.innerWidth : 375;
@@ -229,10 +213,7 @@ export function createChat(cfg: ChatConfig, opts: { poll?: PagePoll } = {}) {
     closeDrawer();
     TOOL.chooseUploadFile(
       { user: 'test' },
-      (res) => {
-        const address = uploadedAddress(res.data);
-        if (address) void sendMessage(2, address);
-      },
+      (address) => void sendMessage(2, address),
       1,
     );
   }
@@ -297,10 +278,8 @@ export function createChat(cfg: ChatConfig, opts: { poll?: PagePoll } = {}) {
     uploadFile(
       $base.Upload,
       r.file,
-      (res) => {
+      (address) => {
         if (closed) return;
-        const address = uploadedAddress(res.data);
-        if (!address) return;
         if (state.recordLength === 0) {
           TOOL.ShowToast(TOO_SHORT, 2000);
           return;

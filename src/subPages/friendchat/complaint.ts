@@ -6,7 +6,6 @@ import type { Query } from '~/platform';
 import { call, parseRecord } from '~/common/api';
 import type { Id } from '~/common/api';
 import { TOOL } from '~/common/common';
-import { uploadedAddress } from '~/common/upload';
 import { KEYS, session } from '~/common/session';
 import type { GroupMessage } from '~/pages/goodfriend/records';
 
@@ -33,9 +32,8 @@ export function createComplaint() {
     }
     TOOL.chooseUploadFile(
       {},
-      (res) => {
-        const address = uploadedAddress(res);
-        if (address && state.pictures.length === 0) state.pictures = [address];
+      (address) => {
+        if (state.pictures.length === 0) state.pictures = [address];
       },
       1,
     );

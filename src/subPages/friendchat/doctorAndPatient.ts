@@ -11,7 +11,7 @@ import type { QuestionnairePick } from '~/common/api/contracts/notices';
 import { TOOL } from '~/common/common';
 import { session } from '~/common/session';
 import { GROUP, parseObject, type Msg } from '~/composables/chat/chatCore';
-import { uploadedAddress, useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
+import { useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
 
 type Id = string | number;
 
@@ -134,10 +134,7 @@ export function setupGroupChat(): { chat: Chat; group: { id: Id | null; loaded: 
       chat.closeDrawer();
       TOOL.chooseUploadFile(
         { user: 'test', sourceType: ['camera'] },
-        (res) => {
-          const address = uploadedAddress(res.data);
-          if (address) void chat.sendMessage(4, address);
-        },
+        (address) => void chat.sendMessage(4, address),
         2,
       );
     },

@@ -170,18 +170,19 @@ describe('attachment uploads', () => {
     expect(e.view()).toBeNull();
   });
 
-  it('文件 goes through the document uploader as uploadFile and says 上传成功; a failed upload leaves the tile empty', async () => {
+  it('文件 goes through the document uploader as uploadFile and says 上传成功; a refused upload says why and leaves the tile empty', async () => {
     p.actionSheetAnswer = () => 0;
     p.picked.file = [fakeFile('a.pdf', 10)];
     const e = createEditor('new');
     await e.chooseAttachment();
-    p.uploads[0].handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 0, ResultMessage: '上传失败' }) });
+    p.uploads[0].handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 0, ResultMessage: '文件内容与类型不符' }) });
     expect(e.view()).toBeNull();
+    expect(p.loading).toBeNull();
     await e.chooseAttachment();
     expect(p.uploads[1].req.name).toBe('uploadFile');
     p.uploads[1].handlers.success?.({ statusCode: 200, data: JSON.stringify({ ResultID: 1, ResultData: ['/files/d.pdf'] }) });
     expect(e.state.attachment).toEqual({ Type: '文档', Url: '/files/d.pdf' });
-    expect(p.toasts.map((t) => t.title)).toEqual(['上传成功']);
+    expect(p.toasts.map((t) => t.title)).toEqual(['文件内容与类型不符', '上传成功']);
   });
 
   it('opening a document shows 请稍后 until the viewer opens, also when the download fails', async () => {

@@ -2,12 +2,12 @@
 // update form of one item. Checks run in their fixed order; a courseware is saved in two steps,
 // and a new one whose file step failed is not made twice: the next submit repeats the file step only.
 import { reactive } from 'vue';
-import { graphics, http, media, nav, ui } from '~/platform';
-import type { UploadResponse } from '~/platform';
+import { graphics, media, nav, ui } from '~/platform';
 import { api, $base } from '~/common/api';
 import type { ApiResponse } from '~/common/api';
 import { TOOL } from '~/common/common/tool';
-import { gatewayHeaders, KEYS, session } from '~/common/session';
+import { KEYS, session } from '~/common/session';
+import { upload } from '~/common/upload';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { parseRecord, resultRows } from '~/common/api';
 import {
@@ -34,22 +34,6 @@ export type EditorTab = 0 | 1;
 
 export const ATTACHMENT_SHEET = ['文件', '图片', '视频'];
 const UPLOAD_FIELDS = { user: 'test' };
-
-/** the stored address of an upload answer, or null when the upload did not store a file */
-export function uploadedAddress(res: UploadResponse): string | null {
-  let body: unknown = res.data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  const r = body as { ResultID?: unknown; ResultData?: unknown } | null;
-  if (!r || Number(r.ResultID) !== 1 || !Array.isArray(r.ResultData)) return null;
-  const first: unknown = r.ResultData[0];
-  return typeof first === 'string' && first !== '' ? first : null;
-}
 
 const saved = (res: ApiResponse) => res.data.ResultID !== 0 && res.data.ResultMessage === '正常';
 
@@ -111,10 +95,7 @@ export function createEditor(mode: EditorMode) {
   function uploadCover(): void {
     TOOL.chooseUploadFile(
       { ...UPLOAD_FIELDS },
-      (res) => {
-        const url = uploadedAddress(res);
-        if (url) state.course.Course_photo = url;
-      },
+      (url) => void (state.course.Course_photo = url),
       1,
     );
   }
@@ -133,26 +114,18 @@ export function createEditor(mode: EditorMode) {
       return;
     }
     if (!chosen) return;
-    http.upload(
-      { url: $base.Upload, file: chosen.file, fileName: chosen.name, name: 'uploadFile', formData: { ...UPLOAD_FIELDS }, header: gatewayHeaders(), timeout: 60000 },
-      {
-        onProgress(percent) {
-          if (percent < 100) ui.showLoading('');
-          else ui.hideLoading();
-        },
-        success(res) {
-          ui.hideLoading();
-          const url = uploadedAddress(res);
-          if (!url) return;
-          state.attachment = { Type: '文档', Url: url };
-          toast('上传成功');
-        },
-        fail(err) {
-          ui.hideLoading();
-          errorLog.write('upload', err.errMsg);
-        },
+    upload({
+      url: $base.Upload,
+      file: chosen.file,
+      fileName: chosen.name,
+      name: 'uploadFile',
+      fields: { ...UPLOAD_FIELDS },
+      busy: true,
+      onUploaded(url) {
+        state.attachment = { Type: '文档', Url: url };
+        toast('上传成功');
       },
-    );
+    });
   }
 
   async function chooseAttachment(): Promise<void> {
@@ -163,10 +136,7 @@ export function createEditor(mode: EditorMode) {
       const fields = i === 1 ? { ...UPLOAD_FIELDS } : { ...UPLOAD_FIELDS, sourceType: ['album', 'camera'] as ('album' | 'camera')[] };
       TOOL.chooseUploadFile(
         fields,
-        (res) => {
-          const url = uploadedAddress(res);
-          if (url) state.attachment = { Type, Url: url };
-        },
+        (url) => void (state.attachment = { Type, Url: url }),
         i === 1 ? 1 : 2,
       );
     }

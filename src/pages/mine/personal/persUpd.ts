@@ -96,10 +96,7 @@ export function createPersUpd() {
   function upload(): void {
     TOOL.chooseUploadFile(
       { user: 'test' },
-      (res) => {
-        const address = TOOL.uploadedAddress(res);
-        if (address) state.PictureFilePath = address;
-      },
+      (address) => void (state.PictureFilePath = address),
       1,
     );
   }
