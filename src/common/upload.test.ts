@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '~/platform/fake';
 import { freshPlatform } from '~/platform/testing';
+import { $base } from '~/common/api/base';
 import { readUpload, uploadedAddress, uploadFile, UPLOAD_FAILED, type UploadOutcome } from './upload';
 
 let p: FakePlatform;
@@ -46,5 +47,22 @@ describe('uploadFile (voice messages)', () => {
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(p.loadingLog).toEqual([]);
+  });
+});
+
+describe('an upload whose token the service refuses', () => {
+  it('clears the session and offers the sign-in page once, frees the tile, shows no toast', async () => {
+    p.memory.set('StafferID', 37);
+    p.memory.set('isCheckPermissions', true);
+    p.modalAnswer = () => new Promise(() => undefined);
+    const onFailed = vi.fn();
+    for (let i = 0; i < 2; i++) uploadFile('/api/upload', new Blob(['v']), vi.fn(), undefined, onFailed);
+    for (const u of p.uploads) u.handlers.success?.(answer({ ResultID: 0, ResultMessage: 'Token错误' }));
+    await Promise.resolve();
+    expect(p.modals).toEqual([{ title: '请重新登录', content: '' }]);
+    expect([...p.memory]).toEqual([['isCheckPermissions', true]]);
+    expect(p.toasts).toEqual([]);
+    expect(onFailed).toHaveBeenCalledTimes(2);
+    $base.isShowModal = false;
   });
 });

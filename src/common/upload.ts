@@ -5,6 +5,7 @@ import { http, ui } from '~/platform';
 import type { UploadResponse } from '~/platform';
 import { gatewayHeaders } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
+import { sessionRejected, TOKEN_ERROR } from '~/common/api/send';
 
 export const UPLOAD_TIMEOUT = 60000;
 export const UPLOAD_FAILED = '上传失败，请重试';
@@ -59,7 +60,9 @@ export function upload(o: UploadOptions): void {
     settled = true;
     if (o.busy) ui.hideLoading();
     errorLog.write('upload', logged);
-    ui.showToast({ title: message, icon: 'none', duration: 2000 });
+    // a refused token ends the session as on every gateway answer, rather than as a toast
+    if (message === TOKEN_ERROR) sessionRejected('upload');
+    else ui.showToast({ title: message, icon: 'none', duration: 2000 });
     guarded('on-failed', () => o.onFailed?.());
   };
   http.upload(

@@ -152,8 +152,7 @@ function onAnswer(call: Call, res: HttpResponse): void {
   const answer: ApiResponse = envelope === res.data ? (res as ApiResponse) : { ...res, data: envelope };
 
   if (envelope.ResultMessage === TOKEN_ERROR) {
-    if ($base.isShowModal) ui.hideLoading();
-    else tokenReset(sid);
+    sessionRejected(sid);
     complete(call, answer);
     return;
   }
@@ -205,6 +204,12 @@ function retryPrompt(): Promise<unknown> {
   return ui
     .showModal({ title: '提示', content: '服务器开小差了，请稍后再试', showCancel: false, confirmText: '重试' })
     .catch(() => undefined);
+}
+
+/** the service refused the session token (a gateway answer or an upload): reset it once */
+export function sessionRejected(sid: string): void {
+  if ($base.isShowModal) ui.hideLoading();
+  else tokenReset(sid);
 }
 
 /** the session was rejected: clear it (keeping the consent flag) and offer the sign-in page once */
