@@ -1,4 +1,6 @@
-// The device cards of patient services: today's values, the week/month switch, tapping a heart-rate bar.
+// The device cards of patient services: today's values, the week/month switch, tapping a heart-rate bar,
+// and the value under every date the strip shows.
+import crypto from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn, useApp } from './harness';
@@ -9,8 +11,9 @@ const isOp = (sid: string) => (r: { url(): string; request(): { postData(): stri
   r.url().includes('/api/gateway') && new URLSearchParams(r.request().postData() ?? '').get('SID') === sid;
 const sent = (body: string | null) => JSON.parse(new URLSearchParams(body ?? '').get('DATA') ?? '{}') as Record<string, string>;
 
-async function openCard(page: Page, current: number, sid: string) {
+async function openCard(page: Page, current: number, sid: string, today?: Date) {
   await signIn(page, app.server);
+  if (today) await page.clock.setFixedTime(today);
   const answer = page.waitForResponse(isOp(sid));
   const data = encodeURIComponent(JSON.stringify({ PatientID: 1, PatientName: '周建国' }));
   await page.goto(`${app.server.url}/#/subPages/mywork/patientService/serviceDetails?data=${data}&current=${current}`);
@@ -20,6 +23,54 @@ async function openCard(page: Page, current: number, sid: string) {
 }
 
 const card = (page: Page) => page.locator('.device-card').filter({ visible: true });
+
+/** one operation posted straight to the service, as the app would */
+async function gateway(sid: string, data: unknown, token = ''): Promise<{ env: Record<string, unknown>; data: Record<string, Record<string, unknown>[]> }> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token) headers.customertoken = token;
+  const res = await fetch(`${app.server.url}/api/gateway`, {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams({ SID: sid, MD5: 'Orliss', DATA: JSON.stringify(data) }).toString(),
+  });
+  const env = (await res.json()) as Record<string, unknown>;
+  return { env, data: JSON.parse(String(env.ResultData)) };
+}
+
+let token = '';
+async function serviceToken(): Promise<string> {
+  if (token) return token;
+  const digest = crypto.createHash('md5').update('cardelle2026').digest('hex').toUpperCase();
+  const r = await gateway('GetTMobileStafferNewLogin', { PhoneNumber: '13800000001', Passwords: digest, LoginType: '0' });
+  return (token = String(r.env.CustomerToken));
+}
+
+type Kind = 'bloodPressure' | 'bloodGlucose' | 'equipmentHeartrate';
+const mean = (v: unknown[]) => String(Math.floor(v.reduce<number>((a, x) => a + Number(x), 0) / v.length + 0.5));
+
+/** what the service holds for one day, written as the card writes it; "暂无数据" for none */
+async function reading(kind: Kind, date: string): Promise<string> {
+  const t = await serviceToken();
+  if (kind === 'equipmentHeartrate') {
+    const [row] = (await gateway('GetTPatientHeartRate', { PatientId: 1, BeginTime: date, EndTime: date }, t)).data.Table;
+    return row ? `${Number(row.PatientFieldMin)}-${Number(row.PatientFieldMax)}` : '暂无数据';
+  }
+  const range = { PatientID: 1, Date: '', Type: kind === 'bloodPressure' ? 1 : 2, BeginTime: `${date} 00:00:00`, EndTime: `${date} 23:59:59` };
+  const rows = (await gateway('GetTMobilePatientDevice', range, t)).data.Data;
+  if (!rows.length) return '暂无数据';
+  if (kind === 'bloodGlucose') return String(rows[0].BloodSugar);
+  if (rows.length === 1) return `${rows[0].HighPressure}/${rows[0].LowPressure}`;
+  return `${mean(rows.map((r) => r.HighPressure))}/${mean(rows.map((r) => r.LowPressure))}`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** a "today" on the 20th, no later than the real one (the demo readings run up to it), so the 10th lies outside its week */
+function the20th(): Date {
+  const real = new Date();
+  return new Date(real.getFullYear(), real.getMonth() - (real.getDate() >= 20 ? 0 : 1), 20, 10, 0, 0);
+}
 
 describe('device cards', () => {
   it("shows today's blood pressure as the day's averages and reloads for the month", async () => {
@@ -69,5 +120,55 @@ describe('device cards', () => {
     await day.click();
     await expect.poll(() => strip.locator('.strip-row').count()).toBe(1);
     await expect.poll(() => card(page).locator('.date-line').textContent()).toBe(`${date.slice(5, 7)}月${date.slice(8, 10)}日`);
+  });
+
+  describe.each<[string, number, string, Kind]>([
+    ['blood pressure', 0, 'GetTMobilePatientDevice', 'bloodPressure'],
+    ['blood glucose', 1, 'GetTMobilePatientDevice', 'bloodGlucose'],
+    ['heart rate', 4, 'GetTPatientHeartRate', 'equipmentHeartrate'],
+  ])('the %s card', (_name, tab, sid, kind) => {
+    it("shows under every date that day's own reading: picked, 周/月, a month step and 回到今天", async () => {
+      const { page } = app;
+      const today = the20th();
+      const month = ymd(today).slice(0, 8);
+      await openCard(page, tab, sid, today);
+      const c = card(page);
+      const strip = c.locator('.strip');
+      const dateLine = c.locator('.date-line');
+      // the date line names a day of this month or the one before
+      const shownDay = async () => {
+        const [, mm, dd] = /^(\d\d)月(\d\d)日$/.exec((await dateLine.textContent()) ?? '')!;
+        const year = Number(mm) > today.getMonth() + 1 ? today.getFullYear() - 1 : today.getFullYear();
+        return `${year}-${mm}-${dd}`;
+      };
+      const valueIsTheDays = async (date: string) => {
+        await expect.poll(shownDay).toBe(date);
+        const want = await reading(kind, date);
+        await expect.poll(() => c.locator('.value').textContent(), { timeout: 5000 }).toBe(want);
+      };
+      // every step asks the service again; the check waits for that answer
+      const step = async (action: () => Promise<void>, date: string) => {
+        const answered = page.waitForResponse(isOp(sid));
+        await action();
+        await answered;
+        await valueIsTheDays(date);
+      };
+      await valueIsTheDays(ymd(today));
+      await strip.getByRole('button', { name: '展开日历' }).click();
+      await step(() => strip.locator(`.cell[data-date="${month}10"]`).click(), `${month}10`);
+      await app.shot(`${kind}-picked`);
+      await step(() => c.getByRole('tab', { name: '月' }).click(), `${month}10`);
+      await step(() => c.getByRole('tab', { name: '周' }).click(), `${month}10`);
+      await strip.getByRole('button', { name: '展开日历' }).click();
+      await step(() => strip.getByRole('button', { name: '上个月' }).click(), `${month}10`);
+      await step(() => strip.getByRole('button', { name: '回到今天' }).click(), ymd(today));
+      // today's month is back, its days named as days with readings
+      await expect.poll(() => strip.locator('.strip-title').textContent()).toBe(`${today.getFullYear()}年${today.getMonth() + 1}月`);
+      const days = strip.locator('.cell:not(.cell--disable):not(.cell--outside)');
+      await expect.poll(() => days.evaluateAll((cells) => cells.map((e) => e.getAttribute('aria-label')))).toEqual(
+        Array.from({ length: 20 }, (_, i) => `${today.getMonth() + 1}月${i + 1}日，有测量记录`),
+      );
+      await app.shot(`${kind}-back-to-today`);
+    });
   });
 });

@@ -1,23 +1,26 @@
 // One device card's state: the week/month switch, the range asked for, the chosen day with its
 // date and value lines, the strip's marks and the chart. The three cards differ only in their kind.
+// The value line always belongs to the day on the date line: that day's reading, "暂无数据" when it
+// has none, or nothing while it is still being loaded.
 import { reactive } from 'vue';
 import type { MarkedDate } from '~/components/calendar/dateEngine';
 import type { ChartDescription, ChartTap } from '~/components/chart/chartView';
 import {
+  covers,
+  createDayBook,
   dayGroups,
   dayKey,
   dayText,
+  dayValues,
   glucoseChart,
-  glucoseValue,
   groupMarks,
   heartChart,
+  heartDate,
   heartLabel,
   heartMarks,
-  heartValue,
   initialRange,
   monthRange,
   pressureChart,
-  pressureValue,
   switchRange,
   tappedRange,
   type DayGroup,
@@ -60,22 +63,27 @@ export function createDeviceCard(kind: DeviceKind, deps: DeviceCardDeps) {
 
   let groups: DayGroup[] = [];
   let rows: HeartRateSummary[] = [];
+  const book = createDayBook();
   let request = 0;
+  let disposed = false;
   let marksTimer: unknown = null;
 
-  function rebuild(): void {
-    let v: string | null;
-    if (kind === 'equipmentHeartrate') {
-      state.chart = heartChart(rows, state.key);
-      v = heartValue(rows, state.key);
-    } else if (kind === 'bloodPressure') {
-      state.chart = pressureChart(groups, state.key);
-      v = pressureValue(groups, state.key);
-    } else {
-      state.chart = glucoseChart(groups, state.key);
-      v = glucoseValue(groups, state.key);
-    }
-    if (v !== null) state.value = v;
+  function redraw(): void {
+    if (kind === 'equipmentHeartrate') state.chart = heartChart(rows, state.key);
+    else if (kind === 'bloodPressure') state.chart = pressureChart(groups, state.key);
+    else state.chart = glucoseChart(groups, state.key);
+  }
+
+  /** The chosen day's own value; nothing while its day is not loaded. */
+  function showValue(): void {
+    state.value = book.valueOf(state.calendarDate) ?? '';
+  }
+
+  /** Puts the date line, the strip and the day key on a day (YYYY-MM-DD). */
+  function moveTo(date: string): void {
+    state.calendarDate = date;
+    state.dateLine = dateLine(date.slice(5, 7), date.slice(8, 10));
+    state.key = dayKey(date);
   }
 
   function marksLater(): void {
@@ -90,14 +98,17 @@ export function createDeviceCard(kind: DeviceKind, deps: DeviceCardDeps) {
     state.range = range;
     const mine = ++request;
     deps.fetch(kind, range, (list) => {
-      // an answer for a range asked for earlier never replaces the newer one
-      if (mine !== request || !list) return;
+      if (!list || disposed) return;
       const records = list.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r));
-      if (kind === 'equipmentHeartrate') rows = records as HeartRateSummary[];
-      else groups = dayGroups(records as PressureReading[]);
-      state.key = dayKey(dayText(now()));
-      rebuild();
-      marksLater();
+      // an answer for a range asked for earlier never replaces the newer one
+      book.add(range, dayValues(kind, records), mine === request);
+      if (mine === request) {
+        if (kind === 'equipmentHeartrate') rows = records as HeartRateSummary[];
+        else groups = dayGroups(records as PressureReading[]);
+        redraw();
+        marksLater();
+      }
+      showValue();
     });
   }
 
@@ -115,40 +126,45 @@ export function createDeviceCard(kind: DeviceKind, deps: DeviceCardDeps) {
     if (r) load(r);
   }
 
-  /** A day picked on the strip (or today). */
+  /** A day picked on the strip (or today): a day outside the range shown brings in its month. */
   function pick(day: { year: string; month: string; date: string }): void {
-    state.calendarDate = `${day.year}-${day.month}-${day.date}`;
-    state.dateLine = dateLine(day.month, day.date);
-    state.key = `${day.month}-${day.date}`;
-    rebuild();
+    moveTo(`${day.year}-${day.month}-${day.date}`);
+    redraw();
+    showValue();
     marksLater();
+    if (!covers(state.range, state.calendarDate)) {
+      const r = monthRange(day.year, day.month, now());
+      if (r) load(r);
+    }
   }
 
   function tapChart(tap: ChartTap): void {
-    if (kind === 'bloodPressure') {
-      const v = pressureValue(groups, tap.name);
-      if (v !== null) state.value = v;
-    } else if (kind === 'bloodGlucose') {
-      const v = Array.isArray(tap.value) ? tap.value[1] : tap.value;
-      // the reading's value as delivered ("6.10" stays "6.10")
-      const reading = groups.find((g) => g.key === tap.name)?.readings.find((r) => Number(r.BloodSugar) === Number(v));
-      if (reading) state.value = String(reading.BloodSugar ?? '');
-      else if (v !== undefined && v !== null) state.value = String(v);
-    } else {
+    if (kind === 'equipmentHeartrate') {
       const label = tap.name;
-      const range = tappedRange(tap.value);
-      state.dateLine = dateLine(label.slice(0, 2), label.slice(3, 5));
-      state.calendarDate = `${now().getFullYear()}-${label}`;
-      state.key = label;
-      state.chart = heartChart(rows, label);
-      if (range) state.value = range;
+      const row = rows.find((r) => heartLabel(r) === label);
+      moveTo(row ? heartDate(row) : `${now().getFullYear()}-${label}`);
+      redraw();
+      state.value = tappedRange(tap.value) ?? book.valueOf(state.calendarDate) ?? '';
+      return;
     }
+    const group = groups.find((g) => g.key === tap.name);
+    if (!group) return;
+    // the tapped point's day goes on the date line with its value
+    moveTo(group.date);
+    if (kind === 'bloodPressure') {
+      state.value = `${group.MaxAverage}/${group.MinAverage}`;
+      return;
+    }
+    const v = Array.isArray(tap.value) ? tap.value[1] : tap.value;
+    // the reading's value as delivered ("6.10" stays "6.10")
+    const reading = group.readings.find((r) => Number(r.BloodSugar) === Number(v));
+    state.value = reading ? String(reading.BloodSugar ?? '') : (book.valueOf(group.date) ?? '');
   }
 
   function dispose(): void {
     if (marksTimer !== null) cancel(marksTimer);
     marksTimer = null;
-    request++;
+    disposed = true;
   }
 
   return { state, load, start: () => load(state.range), tapSwitch, monthShown, pick, tapChart, dispose, heartLabel };

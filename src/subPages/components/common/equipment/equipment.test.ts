@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { withTooltip, rangeTooltip } from '~/components/chart/chartView';
 import { createDeviceCard } from './deviceCard';
-import { dayGroups, heartChart, heartValue, initialRange, monthRange, pressureChart, switchRange, type DeviceKind, type Range } from './equipment';
+import {
+  createDayBook,
+  dayGroups,
+  dayValues,
+  heartChart,
+  initialRange,
+  monthRange,
+  NO_DATA,
+  pressureChart,
+  switchRange,
+  type DeviceKind,
+  type Range,
+} from './equipment';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30);
 
@@ -28,6 +40,47 @@ describe('day groups', () => {
   });
 });
 
+describe('day values', () => {
+  it.each<[DeviceKind, Record<string, unknown>[], [string, string][]]>([
+    [
+      'bloodPressure',
+      [
+        { DateTime: '2026-12-23 08:00:00', HighPressure: 121, LowPressure: 80 },
+        { DateTime: '2026-12-23 20:00:00', HighPressure: 124, LowPressure: 83 },
+        { DateTime: '2026-12-24 08:00:00', HighPressure: '130', LowPressure: '085' },
+      ],
+      [['2026-12-23', '123/82'], ['2026-12-24', '130/085']],
+    ],
+    [
+      'bloodGlucose',
+      [
+        { DateTime: '2026-12-23 07:00:00', BloodSugar: '7.20' },
+        { DateTime: '2026-12-23 13:00:00', BloodSugar: 9.1 },
+      ],
+      [['2026-12-23', '7.20']],
+    ],
+    [
+      'equipmentHeartrate',
+      [{ PatientBeginTime: '2026-12-10 06:00:00', PatientEndTime: '2026-12-10 22:00:00', PatientFieldMin: '69', PatientFieldMax: 95 }],
+      [['2026-12-10', '69-95']],
+    ],
+  ])('%s: the value line of each day with readings', (kind, records, want) => {
+    expect([...dayValues(kind, records)]).toEqual(want);
+  });
+
+  it('knows a loaded day with readings, a loaded day without, and nothing of a day never loaded', () => {
+    const book = createDayBook();
+    book.add({ BeginTime: '2026-12-17 00:00:00', EndTime: '2026-12-24' }, new Map([['2026-12-20', '128/82']]));
+    expect(['2026-12-20', '2026-12-21', '2026-12-10'].map(book.valueOf)).toEqual(['128/82', NO_DATA, null]);
+    // a later load of the same days replaces what was known of them
+    book.add({ BeginTime: '2026-12-01', EndTime: '2026-12-31' }, new Map([['2026-12-10', '136/85']]));
+    expect(['2026-12-20', '2026-12-10'].map(book.valueOf)).toEqual([NO_DATA, '136/85']);
+    // an answer overtaken by a newer one only fills in days not known yet
+    book.add({ BeginTime: '2026-11-23', EndTime: '2026-12-31' }, new Map([['2026-12-10', '150/95'], ['2026-11-30', '131/84']]), false);
+    expect(['2026-12-10', '2026-11-30', '2026-11-29'].map(book.valueOf)).toEqual(['136/85', '131/84', NO_DATA]);
+  });
+});
+
 describe('request ranges', () => {
   const now = at(2026, 12, 24);
   it.each<[string, Range | null, Range | null]>([
@@ -50,12 +103,6 @@ describe('heart rate', () => {
     { PatientBeginTime: '2026-12-22 00:00:00', PatientEndTime: '2026-12-22 23:59:59', PatientFieldMin: 58, PatientFieldMax: 112 },
     { PatientBeginTime: '2026-12-23 00:00:00', PatientEndTime: '2026-12-23 23:59:59', PatientFieldMin: '62', PatientFieldMax: '168' },
   ];
-  it.each([
-    ['a day with a summary', '12-23', '62-168'],
-    ['a day no summary ends on', '12-24', '0'],
-  ])('%s', (_w, key, value) => expect(heartValue(rows, key)).toBe(value));
-
-  it('keeps the value line with no summaries', () => expect(heartValue([], '12-24')).toBeNull());
 
   it('gives the chosen day whiskers of 40 each way on a fixed 0-150 axis', () => {
     const option = heartChart(rows, '12-23').option as { yAxis: unknown; series: { data: number[][]; barWidth: number }[]; dataZoom: unknown };
@@ -137,15 +184,76 @@ describe('device card', () => {
     expect(c.state.value).toBe('118/76');
   });
 
-  it('picks a day from the data already loaded, keeping the value line when the day has none', () => {
+  it('picks a day from the data already loaded, showing 暂无数据 for a loaded day without readings', () => {
     const { c, asked, answers } = card('bloodPressure');
     c.start();
     answers[0]([bp('2026-12-20', 128, 82)]);
     c.pick({ year: '2026', month: '12', date: '20' });
     expect([c.state.dateLine, c.state.value, c.state.calendarDate]).toEqual(['12月20日', '128/82', '2026-12-20']);
     c.pick({ year: '2026', month: '12', date: '21' });
-    expect(c.state.value).toBe('128/82');
+    expect(c.state.value).toBe(NO_DATA);
     expect(asked).toHaveLength(1);
+  });
+
+  const dayOf = (kind: DeviceKind, date: string, n: number) =>
+    kind === 'equipmentHeartrate'
+      ? { PatientBeginTime: `${date} 06:00:00`, PatientEndTime: `${date} 22:00:00`, PatientFieldMin: 60 + n, PatientFieldMax: 90 + n }
+      : kind === 'bloodPressure'
+        ? bp(date, 120 + n, 80 + n)
+        : { DateTime: `${date} 07:00:00`, BloodSugar: String(5 + n / 10) };
+  const shown = (kind: DeviceKind, n: number) => (kind === 'equipmentHeartrate' ? `${60 + n}-${90 + n}` : kind === 'bloodPressure' ? `${120 + n}/${80 + n}` : String(5 + n / 10));
+
+  it.each<DeviceKind>(['bloodPressure', 'bloodGlucose', 'equipmentHeartrate'])(
+    "%s: the value under a date is that day's own, through a pick outside the week, 周/月, a month step and back to today",
+    (kind) => {
+      const { c, asked, answers, timers } = card(kind);
+      c.start();
+      answers[0]([dayOf(kind, '2026-12-24', 4)]);
+      expect(c.state.value).toBe(shown(kind, 4));
+
+      // the 10th is outside the week: nothing of today under its date while its month loads
+      c.pick({ year: '2026', month: '12', date: '10' });
+      expect([c.state.dateLine, c.state.value]).toEqual(['12月10日', '']);
+      expect(asked.at(-1)).toEqual({ BeginTime: '2026-12-01', EndTime: '2026-12-31' });
+      answers.at(-1)!([dayOf(kind, '2026-12-10', 1), dayOf(kind, '2026-12-24', 4)]);
+      expect(c.state.value).toBe(shown(kind, 1));
+
+      // reloads keep the date line and its own value
+      c.tapSwitch(1);
+      answers.at(-1)!([dayOf(kind, '2026-12-10', 1), dayOf(kind, '2026-12-24', 4)]);
+      expect([c.state.dateLine, c.state.value]).toEqual(['12月10日', shown(kind, 1)]);
+      c.monthShown({ year: '2026', month: '11' });
+      answers.at(-1)!([dayOf(kind, '2026-11-30', 7)]);
+      expect([c.state.dateLine, c.state.value]).toEqual(['12月10日', shown(kind, 1)]);
+      timers.at(-1)!();
+      expect(c.state.selected).toEqual([{ date: '2026-11-30' }]);
+
+      // back to today: today's month comes back with its marks
+      c.pick({ year: '2026', month: '12', date: '24' });
+      expect([c.state.dateLine, c.state.value]).toEqual(['12月24日', shown(kind, 4)]);
+      expect(asked.at(-1)).toEqual({ BeginTime: '2026-12-01', EndTime: '2026-12-31' });
+      answers.at(-1)!([dayOf(kind, '2026-12-23', 3), dayOf(kind, '2026-12-24', 4)]);
+      timers.at(-1)!();
+      expect(c.state.selected).toEqual([{ date: '2026-12-23' }, { date: '2026-12-24' }]);
+      expect(c.state.value).toBe(shown(kind, 4));
+    },
+  );
+
+  it.each<DeviceKind>(['bloodPressure', 'bloodGlucose', 'equipmentHeartrate'])('%s: a loaded day without readings reads 暂无数据, never 0', (kind) => {
+    const { c, answers } = card(kind);
+    c.start();
+    answers[0]([dayOf(kind, '2026-12-22', 2)]);
+    expect(c.state.value).toBe(NO_DATA);
+    answers[0]([]);
+    expect(c.state.value).toBe(NO_DATA);
+  });
+
+  it('a tapped blood-pressure point puts its own day on the date line', () => {
+    const { c, answers } = card('bloodPressure');
+    c.start();
+    answers[0]([bp('2026-12-20', 128, 82), bp('2026-12-24', 121, 80)]);
+    c.tapChart({ name: '12-20', value: 128, seriesName: '高压' });
+    expect([c.state.dateLine, c.state.calendarDate, c.state.value]).toEqual(['12月20日', '2026-12-20', '128/82']);
   });
 
   it('a tapped heart-rate bar moves the date line, the strip and the highlight', () => {

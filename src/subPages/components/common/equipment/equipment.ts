@@ -137,11 +137,6 @@ export function pressureChart(groups: readonly DayGroup[], key: string): ChartDe
   };
 }
 
-export function glucoseValue(groups: readonly DayGroup[], key: string): string | null {
-  const g = groups.find((x) => x.key === key);
-  return g ? String(g.readings[0].BloodSugar ?? '') : null;
-}
-
 export function glucoseChart(groups: readonly DayGroup[], key: string): ChartDescription {
   const empty = groups.length === 0;
   const points = empty ? [[0, 0]] : groups.flatMap((g, i) => g.readings.map((r) => [i, Number(r.BloodSugar)]));
@@ -158,15 +153,7 @@ export function glucoseChart(groups: readonly DayGroup[], key: string): ChartDes
 }
 
 export const heartLabel = (r: HeartRateSummary): string => String(r.PatientBeginTime ?? '').slice(5, 10);
-
-/** The heart-rate value line for a day key: min-max of its bar; "0" when no day ends on it; null with no data. */
-export function heartValue(rows: readonly HeartRateSummary[], key: string): string | null {
-  if (rows.length === 0) return null;
-  const hit = rows.find((r) => heartLabel(r) === key);
-  const ends = rows.some((r) => String(r.PatientEndTime ?? '').slice(5, 10) === key);
-  if (!ends) return '0';
-  return hit ? `${Number(hit.PatientFieldMin)}-${Number(hit.PatientFieldMax)}` : null;
-}
+export const heartDate = (r: HeartRateSummary): string => String(r.PatientBeginTime ?? '').slice(0, 10);
 
 export const WHISKER = 40;
 
@@ -203,4 +190,63 @@ export function tappedRange(value: unknown): string | null {
   const nums = value.map(Number);
   const [open, close] = nums.length >= 5 ? [nums[1], nums[2]] : [nums[0], nums[1]];
   return Number.isFinite(open) && Number.isFinite(close) ? `${open}-${close}` : null;
+}
+
+/** The value line of a loaded day that has no readings. */
+export const NO_DATA = '暂无数据';
+
+/** Each day's value line, by YYYY-MM-DD, for the days that have readings. */
+export function dayValues(kind: DeviceKind, records: readonly Record<string, unknown>[]): Map<string, string> {
+  const out = new Map<string, string>();
+  if (kind === 'equipmentHeartrate') {
+    for (const r of records as HeartRateSummary[]) {
+      const date = heartDate(r);
+      if (!out.has(date)) out.set(date, `${Number(r.PatientFieldMin)}-${Number(r.PatientFieldMax)}`);
+    }
+    return out;
+  }
+  for (const g of dayGroups(records as PressureReading[])) {
+    // blood pressure: the day's averages; glucose: the day's first reading, as delivered
+    out.set(g.date, kind === 'bloodPressure' ? `${g.MaxAverage}/${g.MinAverage}` : String(g.readings[0].BloodSugar ?? ''));
+  }
+  return out;
+}
+
+/** The days a range covers, as YYYY-MM-DD bounds. */
+export function spanOf(range: Range): { from: string; to: string } {
+  return { from: range.BeginTime.slice(0, 10), to: range.EndTime.slice(0, 10) };
+}
+
+export function covers(range: Range, date: string): boolean {
+  const { from, to } = spanOf(range);
+  return date >= from && date <= to;
+}
+
+/**
+ * What a card has learnt of each day from the ranges it loaded: a day inside a loaded range has its
+ * value line, or NO_DATA when it has no readings; a day outside every loaded range is unknown.
+ */
+export function createDayBook() {
+  const spans: { from: string; to: string }[] = [];
+  const values = new Map<string, string>();
+  /** null while the day is not loaded */
+  function valueOf(date: string): string | null {
+    const v = values.get(date);
+    if (v !== undefined) return v;
+    return spans.some((s) => date >= s.from && date <= s.to) ? NO_DATA : null;
+  }
+  return {
+    /** A range's answer; one that is no longer the newest only fills in days not known yet. */
+    add(range: Range, found: Map<string, string>, newest = true): void {
+      const span = spanOf(range);
+      if (newest) {
+        for (const date of [...values.keys()]) if (date >= span.from && date <= span.to) values.delete(date);
+        for (const [date, v] of found) values.set(date, v);
+      } else {
+        for (const [date, v] of found) if (valueOf(date) === null) values.set(date, v);
+      }
+      spans.push(span);
+    },
+    valueOf,
+  };
 }
