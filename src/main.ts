@@ -6,6 +6,7 @@ import { installPlatform } from './platform';
 import { createStack } from './platform/stack';
 import { createWebPlatform, preloadGraphics } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
+import { appStylesFirst } from './platform/web/styleOrder';
 import { findPage, pageLoader, preloadPages, HOME_PATH } from './pages';
 import { startup } from './startup';
 import { errorLog } from './common/errorLog';
@@ -29,6 +30,8 @@ function pageReady(): Promise<void> {
 }
 
 function start(): void {
+  // before any page's module brings its own sheets
+  void appStylesFirst();
   const address = addressFromHash(location.hash);
 
   const stack = createStack(

@@ -133,8 +133,8 @@ export function createWebGraphics(): Graphics {
     saveToAlbum,
     previewImage(urls, current) {
       // the viewer and its styles are fetched when first opened, out of the first screen's code
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
-        ([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      void import('./viewer').then(
+        (m) => m.showViewer(urls, current),
         () => undefined,
       );
     },
