@@ -1,7 +1,6 @@
 // Conversations: the two lists, one-to-one and group history, polls and sends, and the staffer's
 // departments and queues. Every read and write is checked against the token's staffer.
 import {
-  PATIENT,
   STAFF,
   addGroupMessage,
   addMessage,
@@ -166,4 +165,3 @@ export const chatOps: OpTable = {
   },
 };
 
-export { PATIENT, STAFF };
