@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isAddress } from './ops/input';
-import { DEMO, call, signIn, startService } from './test-helpers';
+import { DEMO, PROFILE, call, signIn, startService } from './test-helpers';
 import type { TestService } from './test-helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -31,17 +31,6 @@ const COURSE = { Course_name: '宣教', Input_time: '2026-03-01', Course_desc: '
 const WARE = { Title: '课件', Keys: '测试', Price: '0', Author: '李明', Source: '心内科', ReleaseTime: '2026-03-01', ContentText: '摘要', ContentHtml: '<p>全文</p>' };
 const PICTURE_NOTICE = { MP_Type: 1, MP_Title: '标题', MP_Content: '正文', MP_Accessory: [{ url: STORED }], MP_Person: '110', MP_SelectType: 1 };
 const VIDEO_NOTICE = { ...PICTURE_NOTICE, MP_Type: 2, MP_Accessory: '/files/notice-video1.webm' };
-const PROFILE = {
-  StafferID: DEMO.id,
-  PictureFilePath: '',
-  Name: '李明明',
-  Sex: 0,
-  BirthDay: '1985-02-28',
-  ResidentAddress: '上海市徐汇区 1 号',
-  EmailAddress: 'li.ming@example.com',
-  PostCode: '200031',
-};
-
 /** Every operation field that takes an address: the request that carries `v` there. */
 const ADDRESS_FIELDS: [string, string, (v: unknown) => Row][] = [
   ['SetMobileCourse', 'Course_photo', (v) => ({ ...COURSE, Course_photo: v })],
