@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Upper } from './cipher';
 import { CODE_INTERVAL_MS, CODE_TTL_MS, GRANT_TTL_MS } from './db/sessions';
-import { DEMO, SECOND, call, signIn, startService } from './test-helpers';
+import { DEMO, PROFILE, SECOND, call, signIn, startService } from './test-helpers';
 import type { TestService } from './test-helpers';
 
 let s: TestService;
@@ -238,16 +238,7 @@ describe('profile', () => {
     expect((await call(s, 'GetStafferSearch ', data, { token })).env.ResultID).toBe(0);
   });
 
-  const good = {
-    PictureFilePath: '/files/avatar2.png',
-    Name: '李明明',
-    Sex: 0,
-    BirthDay: '1985-02-28',
-    ResidentAddress: '上海市徐汇区 1 号',
-    EmailAddress: 'li.ming@example.com',
-    PostCode: '200031',
-    StafferID: DEMO.id,
-  };
+  const good = PROFILE;
 
   it('saves the own profile from a JSON text', async () => {
     const r = await call(s, 'ResetStaffer', JSON.stringify(good), { token, raw: true });

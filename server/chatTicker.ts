@@ -2,7 +2,7 @@
 // chats' polling shows real arrivals.
 import type { DB } from './db/index';
 import { addGroupMessage, PATIENT } from './db/chat';
-import { makeTimeText } from './db/seed/context';
+import { clockText } from './db/clock';
 
 const LINES = [
   '医生您好，今天早上的血压是 132/84。',
@@ -40,7 +40,7 @@ export function tick(db: DB, now: number, n: number): number | null {
     name: who.GT_Name,
     kind: 1,
     content: LINES[n % LINES.length],
-    time: makeTimeText(now)(0),
+    time: clockText(now),
   });
 }
 

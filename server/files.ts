@@ -15,7 +15,7 @@ import type { ServiceSettings } from '../settings';
 import type { DB } from './db/index';
 import { sessionOf } from './db/sessions';
 import { forgetUpload, recordUpload, usedBytes } from './db/uploads';
-import { TOKEN_ERROR } from './gateway';
+import { TOKEN_ERROR } from './ops/types';
 import { clientAddress, securityLine } from './security';
 
 export const UPLOAD_LIMIT = 209715200;

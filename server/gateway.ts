@@ -12,7 +12,7 @@ import { InputError } from './ops/input';
 import { BusyError } from './passwords';
 import { clientAddress, securityLine } from './security';
 import type { SignInThrottle } from './security';
-import { fail } from './ops/types';
+import { fail, TOKEN_ERROR } from './ops/types';
 import type { OpContext, OpData, OpResult, OpTable } from './ops/types';
 
 /** Operations that work signed out; a token that is not valid is ignored on them. */
@@ -30,8 +30,6 @@ export const PUBLIC_SIDS: ReadonlySet<string> = new Set([
 /** Operations that answer signed out when no token is sent, but refuse a token that is not valid. */
 // ResetMobileCourse: a course opened signed out still counts its view; its other forms refuse without a token.
 export const TOKEN_OPTIONAL_SIDS: ReadonlySet<string> = new Set(['GetMobileMessage_infoList', 'ResetMobileCourse']);
-
-export const TOKEN_ERROR = 'Token错误';
 
 export interface GatewayOptions {
   db: DB;

@@ -45,10 +45,6 @@ class Queue {
       else this.running--;
     }
   }
-
-  get size(): number {
-    return this.running + this.waiting.length;
-  }
 }
 
 const queue = new Queue(2, 200);
@@ -57,11 +53,6 @@ const queue = new Queue(2, 200);
 export function configurePasswordQueue(concurrency: number, length: number): void {
   queue.concurrency = Math.max(1, concurrency);
   queue.length = Math.max(0, length);
-}
-
-/** checks running or waiting now */
-export function passwordQueueSize(): number {
-  return queue.size;
 }
 
 function rawScrypt(secret: string, salt: Buffer, n: number, r: number, p: number, len: number): Promise<Buffer> {

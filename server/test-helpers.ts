@@ -13,6 +13,18 @@ import type { Envelope } from './gateway';
 export const DEMO = { id: 100001, phone: '13800000001', card: 'D0001', password: 'cardelle2026' };
 export const SECOND = { id: 100002, phone: '13800000002', card: 'D0002', password: 'cardelle2026' };
 
+/** a profile the demo staffer may save */
+export const PROFILE = {
+  PictureFilePath: '/files/avatar2.png',
+  Name: '李明明',
+  Sex: 0,
+  BirthDay: '1985-02-28',
+  ResidentAddress: '上海市徐汇区 1 号',
+  EmailAddress: 'li.ming@example.com',
+  PostCode: '200031',
+  StafferID: DEMO.id,
+};
+
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;

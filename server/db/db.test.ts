@@ -41,7 +41,7 @@ describe('database', () => {
     expect(col('SELECT DISTINCT Education FROM staffer ORDER BY 1')).toEqual([443, 444, 445, 446, 503]);
     expect(col('SELECT DISTINCT Type FROM class_node WHERE Type >= 3 ORDER BY 1')).toEqual([3, 4, 5]);
     expect(col("SELECT COUNT(*) FROM staffer WHERE PictureFilePath = ''")[0]).toBeGreaterThan(0);
-    expect(fs.existsSync(path.join(dir, 'files', 'banner1.png'))).toBe(true);
+    expect(fs.existsSync(path.join(dir, 'files', 'banner1.webp'))).toBe(true);
     db.close();
   });
 

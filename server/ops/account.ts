@@ -16,8 +16,9 @@ import {
 } from '../db/sessions';
 import { checkDigestWhen, hashDigest, isDigest } from '../passwords';
 import type { Hold } from '../security';
-import { int, namesOther, text } from './input';
-import { denied, fail, ok, signedIn } from './types';
+import type { DateValue } from './dates';
+import { address, date, int, namesOther, text } from './input';
+import { denied, fail, nowText, ok, signedIn } from './types';
 import type { OpContext, OpResult, OpTable } from './types';
 
 const NO_SUCH_USER = { Table: [{ Column1: '没有此用户' }] };
@@ -28,9 +29,6 @@ function heldBack(ctx: OpContext, account: string, stafferId: number | undefined
   ctx.security({ event: 'sign-in held back', account, stafferId, detail });
   return { ...ok({ Table: [] }), ResultMessage: '登录尝试次数过多，请稍后再试' };
 }
-
-/** a profile picture: a path of this service or an https address (never one a browser takes to another host) */
-const PICTURE_RE = /^(\/(?![/\\])|https:\/\/)[^\s\\]*$/;
 
 function stafferRow(s: StafferAccount) {
   return { StafferID: s.StafferID, PhoneNumber: s.MobilePhone, StafferCard: s.StafferCard, Name: s.Name, photo: s.PictureFilePath };
@@ -57,13 +55,6 @@ function lookupRefused(ctx: OpContext, phone: string): boolean {
   const started = ctx.signIns.lookedUp(phone, ctx.address, now);
   if (started) ctx.security({ event: 'look-ups throttled', account: phone, detail: `by=${started.by} seconds=${started.ms / 1000}` });
   return started !== null;
-}
-
-function isRealDate(s: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  if (!m) return false;
-  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
-  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
 }
 
 const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -187,30 +178,29 @@ export const accountOps: OpTable = {
     if (id !== own) return denied('只能修改本人的信息');
     const name = text(data, 'Name', { required: true });
     const sex = int(data, 'Sex', { required: true });
-    const birthDay = text(data, 'BirthDay', { required: true });
-    const address = text(data, 'ResidentAddress', { required: true });
+    const residentAddress = text(data, 'ResidentAddress', { required: true });
     const email = text(data, 'EmailAddress', { required: true });
     const postCode = text(data, 'PostCode', { required: true });
-    const picture = text(data, 'PictureFilePath');
     const len = (s: string) => [...s].length;
 
     if (!name.trim()) return fail('姓名不能为空');
     if (len(name) > 50) return fail('姓名不能超过50个字');
     if (sex !== 0 && sex !== 1) return fail('性别不正确');
-    const today = new Date(ctx.now()).toISOString().slice(0, 10);
-    if (!isRealDate(birthDay) || birthDay < '1900-01-01' || birthDay > today) return fail('生日格式不正确');
-    if (!address.trim()) return fail('地址不能为空');
-    if (len(address) > 100) return fail('地址不能超过100个字');
+    const today = nowText(ctx).slice(0, 10);
+    const birthDay = (date(data, 'BirthDay', { required: true, time: false, refused: '生日格式不正确' }) as DateValue).date;
+    if (birthDay < '1900-01-01' || birthDay > today) return fail('生日格式不正确');
+    if (!residentAddress.trim()) return fail('地址不能为空');
+    if (len(residentAddress) > 100) return fail('地址不能超过100个字');
     if (len(email) > 100 || !EMAIL_RE.test(email)) return fail('电子邮箱格式不正确');
     if (!/^\d{6}$/.test(postCode)) return fail('邮政编码格式不正确');
-    if (len(picture) > 300 || (picture !== '' && !PICTURE_RE.test(picture))) return fail('头像地址不正确');
+    const picture = address(data, 'PictureFilePath', 'picture', { refused: '头像地址不正确' });
 
     updateProfile(ctx.db, own, {
       PictureFilePath: picture,
       Name: name,
       Sex: sex,
       BirthDay: birthDay,
-      ResidentAddress: address,
+      ResidentAddress: residentAddress,
       EmailAddress: email,
       PostCode: postCode,
     });

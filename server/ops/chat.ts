@@ -1,7 +1,6 @@
 // Conversations: the two lists, one-to-one and group history, polls and sends, and the staffer's
 // departments and queues. Every read and write is checked against the token's staffer.
 import {
-  PATIENT,
   STAFF,
   addGroupMessage,
   addMessage,
@@ -18,9 +17,8 @@ import {
   stafferClasses,
   stafferName,
 } from '../db/chat';
-import { makeTimeText } from '../db/seed/context';
 import { int, namesOther, paging, text } from './input';
-import { denied, fail, ok, signedIn } from './types';
+import { denied, fail, nowText, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
 /** longest message content accepted, in characters */
@@ -28,10 +26,6 @@ export const MAX_CONTENT = 20000;
 
 const NOT_YOURS = '无权查看该会话';
 const NOT_MEMBER = '您不在该群中';
-
-export function nowText(ctx: OpContext): string {
-  return makeTimeText(ctx.now())(0);
-}
 
 /** An id field that must name someone: digits only, from 1. */
 function id(data: OpData, key: string): number {
@@ -171,4 +165,3 @@ export const chatOps: OpTable = {
   },
 };
 
-export { PATIENT, STAFF };

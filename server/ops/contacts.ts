@@ -30,22 +30,14 @@ import {
 } from '../db/contacts';
 import type { DB } from '../db/index';
 import { reachesPatient } from '../db/reach';
-import { InputError, int, likePattern, namesOther, paging, text } from './input';
-import { nowText } from './chat';
-import { denied, fail, ok, signedIn } from './types';
+import { address, InputError, int, likePattern, namesOther, paging, text } from './input';
+import { denied, fail, nowText, ok, signedIn } from './types';
 import type { OpData, OpResult, OpTable } from './types';
-
 
 /** The search text as a LIKE pattern; null for a blank text, which finds nothing. */
 function searchText(data: OpData, key: string): string | null {
   const s = text(data, key, { max: 50 }).trim();
   return s === '' ? null : likePattern(s);
-}
-
-/** A picture address: a stored file of this service or a web address; '' for none, null when neither. */
-function pictureAddress(v: string): string | null {
-  if (v === '') return '';
-  return /^\/files\/[A-Za-z0-9._-]+$/.test(v) || /^https?:\/\/[^\s"'<>]+$/i.test(v) ? v : null;
 }
 
 const DONE = { Data: [{ Column1: '成功' }] };
@@ -157,8 +149,7 @@ export const contactsOps: OpTable = {
     const cause = text(data, 'Cause');
     if (cause.trim() === '') return fail('请输入投诉内容');
     if ([...cause].length > 200) return fail('投诉内容不能超过200字');
-    const picture = pictureAddress(text(data, 'Picture', { max: 500 }).trim());
-    if (picture === null) return fail('图片地址不正确');
+    const picture = address(data, 'Picture', 'picture');
     const type = stafferExists(ctx.db, target) ? 2 : patientExists(ctx.db, target) ? 1 : 0;
     if (type === 0) return fail('被投诉人不存在');
     if (type === 2 && target === me) return fail('不能投诉自己');

@@ -26,36 +26,12 @@ import {
   type CoursewareFields,
 } from '../db/courseware';
 import { isOwnQueue } from '../db/reach';
-import { InputError, int, likePattern, namesOther, paging, text } from './input';
-import { TOKEN_ERROR } from '../gateway';
-import { denied, fail, ok, signedIn } from './types';
+import { address, date, dateText, InputError, int, isAddress, likePattern, namesOther, paging, text, type AddressKind } from './input';
+import type { DateValue } from './dates';
+import { denied, fail, nowText, ok, signedIn, TOKEN_ERROR } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** the service's clock as `YYYY-MM-DD hh:mm:ss` */
-export function clockText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
-
-/** a calendar date, optionally followed by a time of day */
-export function isDateText(s: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(s);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return false;
-  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return false;
-  return true;
-}
-
 export const PRICE_RE = /^\d+(\.\d*)?$/;
-
-/** a stored file of this service or a web address; nothing a browser would run */
-export function isAddress(s: string): boolean {
-  return /^\/(?!\/)/.test(s) || /^https?:\/\/[^\s]+$/i.test(s);
-}
 
 function required(data: OpData, key: string, max: number, message: string): string {
   const v = text(data, key, { max });
@@ -63,26 +39,17 @@ function required(data: OpData, key: string, max: number, message: string): stri
   return v;
 }
 
-function dateField(data: OpData, key: string, message: string): string {
-  const v = text(data, key, { max: 19 });
-  if (v === '') throw new InputError(message);
-  if (!isDateText(v)) throw new InputError('日期格式不正确');
-  return v;
-}
-
-function addressField(data: OpData, key: string, message: string): string {
-  const v = required(data, key, 2000, message);
-  if (!isAddress(v)) throw new InputError('地址格式不正确');
-  return v;
+function dateOf(data: OpData, key: string, message: string): string {
+  return dateText(date(data, key, { required: message, refused: '日期格式不正确' }) as DateValue);
 }
 
 function courseFields(data: OpData) {
   return {
     Course_name: required(data, 'Course_name', 100, '请输入课程名称'),
-    Input_time: dateField(data, 'Input_time', '请选择日期'),
+    Input_time: dateOf(data, 'Input_time', '请选择日期'),
     Course_desc: required(data, 'Course_desc', 5000, '请输入课程简介'),
     Course_remarks: required(data, 'Course_remarks', 500000, '请输入内容'),
-    Course_photo: addressField(data, 'Course_photo', '请上传封面图'),
+    Course_photo: address(data, 'Course_photo', 'picture', { required: '请上传封面图', refused: '地址格式不正确' }),
   };
 }
 
@@ -93,7 +60,7 @@ function coursewareFields(data: OpData): CoursewareFields {
     Price: required(data, 'Price', 20, '请输入价格'),
     Author: required(data, 'Author', 50, '请输入作者'),
     Source: required(data, 'Source', 100, '请输入来源'),
-    ReleaseTime: dateField(data, 'ReleaseTime', '请选择发表日期'),
+    ReleaseTime: dateOf(data, 'ReleaseTime', '请选择发表日期'),
     ContentText: required(data, 'ContentText', 5000, '请输入正文摘要'),
     ContentHtml: required(data, 'ContentHtml', 500000, '请输入正文全文'),
   };
@@ -101,17 +68,20 @@ function coursewareFields(data: OpData): CoursewareFields {
   return f;
 }
 
-const FILE_TYPES = new Set(['文档', '图片', '视频']);
+const FILE_TYPES = new Map<string, AddressKind>([['文档', 'file'], ['图片', 'picture'], ['视频', 'video']]);
 
 /** the attachment of a file step: a typed address, or the older form (Type '', Url a JSON list) */
 function fileFields(data: OpData) {
   const Type = text(data, 'Type', { max: 10 });
-  const Url = text(data, 'Url', { max: 4000 });
-  if (Url === '') throw new InputError('请上传附件');
+  let Url: string;
   if (Type === '') {
+    Url = text(data, 'Url', { max: 4000 });
+    if (Url === '') throw new InputError('请上传附件');
     if (!isOlderAttachment(Url)) throw new InputError('附件格式不正确');
-  } else if (!FILE_TYPES.has(Type) || !isAddress(Url)) {
-    throw new InputError('附件格式不正确');
+  } else {
+    const kind = FILE_TYPES.get(Type);
+    Url = address(data, 'Url', kind ?? 'file', { required: '请上传附件' });
+    if (!kind) throw new InputError('附件格式不正确');
   }
   return { Title: text(data, 'Title', { max: 100 }), Type, Url, Size: text(data, 'Size', { max: 20 }) };
 }
@@ -121,14 +91,13 @@ function isOlderAttachment(url: string): boolean {
     const list: unknown = JSON.parse(url);
     if (!Array.isArray(list) || list.length === 0) return false;
     const first = list[0] as { type?: unknown; imageInfo?: unknown } | null;
-    return !!first && typeof first.type === 'string' && typeof first.imageInfo === 'string' && isAddress(first.imageInfo);
+    return !!first && typeof first.type === 'string' && isAddress(first.imageInfo);
   } catch {
     return false;
   }
 }
 
 const own = (ctx: OpContext) => signedIn(ctx);
-const now = (ctx: OpContext) => clockText(ctx.now());
 
 export const coursewareOps: OpTable = {
   SetMobileCourse(data, ctx) {
@@ -192,7 +161,7 @@ export const coursewareOps: OpTable = {
 
   SetCourseware(data, ctx) {
     const f = coursewareFields(data);
-    const CoursewareID = createCourseware(ctx.db, own(ctx), f, now(ctx));
+    const CoursewareID = createCourseware(ctx.db, own(ctx), f, nowText(ctx));
     return ok({ Data: [{ CoursewareID }] });
   },
 
@@ -212,7 +181,7 @@ export const coursewareOps: OpTable = {
     if (owner === undefined) return fail('没有此课件');
     if (owner !== own(ctx)) return denied('只能修改自己的课件');
     const f = coursewareFields(data);
-    if (!updateCourseware(ctx.db, id, own(ctx), f, now(ctx))) return fail('没有此课件');
+    if (!updateCourseware(ctx.db, id, own(ctx), f, nowText(ctx))) return fail('没有此课件');
     return ok({});
   },
 
@@ -267,7 +236,7 @@ export const coursewareOps: OpTable = {
         NurseName: text(data, 'NurseName', { max: 50 }),
         queuedName: text(data, 'QueuedName', { max: 200 }),
       },
-      now(ctx),
+      nowText(ctx),
     );
     return ok({ Data: [{ PosterID }] });
   },
@@ -297,7 +266,7 @@ export const coursewareOps: OpTable = {
     if (!entry) return fail('没有此患者');
     // someone else's queue answers as an unknown entry, and is logged
     if (!isOwnQueue(ctx.db, me, entry.QueueID) || (queueId !== undefined && queueId !== entry.QueueID)) return denied('没有此患者');
-    if (!decideScreening(ctx.db, spid, confirm === 1 ? 2 : 3, me, now(ctx))) return fail('该患者已处理');
+    if (!decideScreening(ctx.db, spid, confirm === 1 ? 2 : 3, me, nowText(ctx))) return fail('该患者已处理');
     return ok({}, confirm === 1 ? '已接收该患者' : '已取消该患者');
   },
 };

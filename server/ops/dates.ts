@@ -1,7 +1,5 @@
-// Date fields of the clinical operations: YYYY-MM-DD with or without leading zeros, optionally
-// followed by a time. A date alone as an end of a range covers that whole day.
-import { InputError } from './input';
-import type { OpData } from './types';
+// Date texts: YYYY-MM-DD with or without leading zeros, optionally followed by a time, and the
+// days, weeks and months around them. A date alone as an end of a range covers that whole day.
 
 export interface DateValue {
   /** YYYY-MM-DD */
@@ -25,18 +23,6 @@ export function parseDate(s: string): DateValue | null {
   const [h, mi, se] = [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)];
   if (h > 23 || mi > 59 || se > 59) return null;
   return { date, time: `${pad(h)}:${pad(mi)}:${pad(se)}` };
-}
-
-/** A date field; absent or "" gives null, a malformed one is refused. */
-export function dateField(data: OpData, key: string, opts: { required?: boolean } = {}): DateValue | null {
-  const v = data[key];
-  if (v === undefined || v === null || v === '') {
-    if (opts.required) throw new InputError(`缺少参数 ${key}`);
-    return null;
-  }
-  const parsed = typeof v === 'string' && v.length <= 40 ? parseDate(v) : null;
-  if (!parsed) throw new InputError(`日期格式不正确：${key}`);
-  return parsed;
 }
 
 /** `YYYY-MM-DD hh:mm:ss` of the start of a range. */

@@ -1,5 +1,6 @@
 // Readers for the fields of an operation's data. A missing or ill-typed field throws an
 // InputError, which the gateway answers with ResultID 0 and its plain message.
+import { parseDate, type DateValue } from './dates';
 import type { OpData } from './types';
 
 export class InputError extends Error {}
@@ -77,4 +78,79 @@ export function namesOther(data: OpData, key: string, own: number): boolean {
   const v = present(data, key) ? data[key] : undefined;
   if (v === undefined || v === '') return false;
   return String(v).trim() !== String(own);
+}
+
+/**
+ * What an address field may name. Every kind takes the same two forms: a file stored by this
+ * service (`/files/` and its stored name, as the upload answers it) or an `https://` address of
+ * another host. Never a script, data, `http:` or host-relative (`//host`) address, nothing with
+ * blanks, quotes, angle brackets, backslashes or control characters, at most 300 characters.
+ */
+export type AddressKind = 'picture' | 'video' | 'file';
+
+const ADDRESS_MAX = 300;
+const STORED_FILE_RE = /^\/files\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+const WEB_ADDRESS_RE = /^https:\/\/[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d{1,5})?([/?#][^\s"'`<>\\\p{Cc}]*)?$/iu;
+
+const ADDRESS_REFUSED: Record<AddressKind, string> = {
+  picture: '图片地址不正确',
+  video: '视频地址不正确',
+  file: '附件格式不正确',
+};
+
+/** Whether a value is an address (every kind's rule). */
+export function isAddress(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= ADDRESS_MAX && (STORED_FILE_RE.test(v) || WEB_ADDRESS_RE.test(v));
+}
+
+interface AddressOptions {
+  /** refused with this text when absent or blank; otherwise absent gives "" */
+  required?: string;
+  /** the refusal of a malformed address, instead of the kind's own */
+  refused?: string;
+}
+
+/** An address field; a malformed one throws an InputError. */
+export function address(data: OpData, key: string, kind: AddressKind, opts: AddressOptions = {}): string {
+  const v = present(data, key) ? data[key] : '';
+  if (v === '' || (typeof v === 'string' && v.trim() === '')) {
+    if (opts.required !== undefined) throw new InputError(opts.required);
+    return '';
+  }
+  if (!isAddress(v)) throw new InputError(opts.refused ?? ADDRESS_REFUSED[kind]);
+  return v;
+}
+
+interface DateOptions {
+  /** refused when absent or "", with this text when it is one */
+  required?: boolean | string;
+  /** whether a time may follow the date; it may unless false */
+  time?: boolean;
+  /** the refusal of a malformed date, instead of 日期格式不正确：key */
+  refused?: string;
+}
+
+/**
+ * A date field: YYYY-MM-DD, month and day with or without their leading zero, followed (unless
+ * `time` is false) by an optional hh:mm or hh:mm:ss after a blank or a T. Absent or "" gives null.
+ */
+export function date(data: OpData, key: string, opts: DateOptions = {}): DateValue | null {
+  const v = present(data, key) ? data[key] : '';
+  if (v === '') {
+    if (opts.required) missingOr(key, opts.required);
+    return null;
+  }
+  const parsed = typeof v === 'string' && v.length <= 40 ? parseDate(v) : null;
+  if (!parsed || (opts.time === false && parsed.time !== null)) throw new InputError(opts.refused ?? `日期格式不正确：${key}`);
+  return parsed;
+}
+
+function missingOr(key: string, message: true | string): never {
+  if (message === true) missing(key);
+  throw new InputError(message);
+}
+
+/** The text a date field is stored as: the date, and its time when one was given. */
+export function dateText(v: DateValue): string {
+  return v.time === null ? v.date : `${v.date} ${v.time}`;
 }

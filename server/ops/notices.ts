@@ -22,8 +22,8 @@ import {
   type AnnouncementRow,
   type AnnouncementWrite,
 } from '../db/notices';
-import { int, likePattern, namesOther, text } from './input';
-import { denied, fail, ok, signedIn } from './types';
+import { int, isAddress, likePattern, namesOther, text } from './input';
+import { denied, fail, nowText, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
 export const TITLE_MAX = 120;
@@ -33,24 +33,12 @@ export const MAX_PICTURES = 9;
 const MAX_RECIPIENTS = 2000;
 const LIST_SIZE = 20;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** YYYY-MM-DD hh:mm:ss in the figures the demo data uses */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
-
 const chars = (s: string) => [...s].length;
 
 /** a refusal with its message; nothing is stored */
 class Refusal extends Error {}
 function refuse(message: string): never {
   throw new Refusal(message);
-}
-
-/** a picture or video address: a file of this service or a web address */
-function isAddress(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= 1000 && /^(https?:\/\/[^\s"'<>]+|\/(?!\/)[^\s"'<>]*)$/i.test(v);
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -173,7 +161,7 @@ export const noticesOps: OpTable = {
       const a = visibleAnnouncement(ctx.db, own, mpId);
       if (!a) return fail('公告不存在');
       // reading counts for the staff it went to; a questionnaire counts only when filled in
-      if (a.MP_Type !== 3 && isRecipient(ctx.db, a, own)) markLooked(ctx.db, a.MP_Id, own, timeText(ctx.now()));
+      if (a.MP_Type !== 3 && isRecipient(ctx.db, a, own)) markLooked(ctx.db, a.MP_Id, own, nowText(ctx));
       const Table2 = a.MP_SelectType === 2 ? patientRecipients(ctx.db, a.MP_Id) : [];
       return ok({ DataList: { Data: [shaped(ctx, a)], Table2 } });
     }
@@ -191,7 +179,7 @@ export const noticesOps: OpTable = {
     return refusals(() => {
       const kind = readKind(ctx, type, data);
       const to = readRecipients(ctx, own, data);
-      const id = insertAnnouncement(ctx.db, own, type, { ...kind, ...to }, timeText(ctx.now()));
+      const id = insertAnnouncement(ctx.db, own, type, { ...kind, ...to }, nowText(ctx));
       return ok({ MP_Id: id }, '发布成功');
     });
   },
@@ -206,7 +194,7 @@ export const noticesOps: OpTable = {
     return refusals(() => {
       const kind = readKind(ctx, a.MP_Type, data);
       const to = readRecipients(ctx, own, data);
-      updateAnnouncement(ctx.db, mpId, { ...kind, ...to }, timeText(ctx.now()));
+      updateAnnouncement(ctx.db, mpId, { ...kind, ...to }, nowText(ctx));
       return ok({ MP_Id: mpId }, '修改成功');
     });
   },

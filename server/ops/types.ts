@@ -1,5 +1,6 @@
 // What every operation handler receives and returns.
 import type { ServiceSettings, Settings } from '../../settings';
+import { clockText } from '../db/clock';
 import type { DB } from '../db/index';
 import type { SecurityEvent, SignInThrottle } from '../security';
 import type { AddedSid, Sid } from '../../src/common/api/sids';
@@ -28,6 +29,9 @@ export interface OpContext {
 }
 
 export type OpData = Record<string, unknown>;
+
+/** the answer to a request whose token is missing, unknown or ended */
+export const TOKEN_ERROR = 'Token错误';
 
 export interface OpResult {
   ResultID: 0 | 1;
@@ -61,4 +65,9 @@ export function denied(message: string): OpResult {
 export function signedIn(ctx: OpContext): number {
   if (ctx.stafferId === null) throw new Error('operation needs a signed-in staffer');
   return ctx.stafferId;
+}
+
+/** The service's clock now, as stored time text. */
+export function nowText(ctx: OpContext): string {
+  return clockText(ctx.now());
 }

@@ -20,10 +20,10 @@ import {
 import { isQueueNode, reachesPatient, stafferQueueIds } from '../db/reach';
 import type { ClassNode, StatPatient } from '../db/workbench';
 import type { DB } from '../db/index';
-import { dateField, fromText, localDay, monthOf, toText, weekOf } from './dates';
+import { fromText, localDay, monthOf, toText, weekOf } from './dates';
 import type { DateValue } from './dates';
-import { InputError, int, likePattern, namesOther, paging, text } from './input';
-import { denied, fail, ok, signedIn } from './types';
+import { date, InputError, int, likePattern, namesOther, paging, text } from './input';
+import { denied, fail, nowText, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
 export const RECORD_DONE = '此操作成功!患者已添加到队列中!';
@@ -48,8 +48,8 @@ function ownPatient(data: OpData, ctx: OpContext, staffer: number, key: string):
 
 /** A range of two date fields; an end before its start is refused. */
 function range(data: OpData, fromKey: string, toKey: string): { from: DateValue | null; to: DateValue | null } {
-  const from = dateField(data, fromKey);
-  const to = dateField(data, toKey);
+  const from = date(data, fromKey);
+  const to = date(data, toKey);
   if (from && to && fromText(from) > toText(to)) throw new InputError(LATE_START);
   return { from, to };
 }
@@ -104,8 +104,8 @@ function visitPeriod(type: number, data: OpData, ctx: OpContext): { from: string
     const [from, to] = monthOf(day);
     return { from, to };
   }
-  const from = dateField(data, 'BeginTime');
-  const to = dateField(data, 'EndTime');
+  const from = date(data, 'BeginTime');
+  const to = date(data, 'EndTime');
   if (type === 4 && !from && !to) {
     const [a, b] = monthOf(day);
     return { from: a, to: b };
@@ -188,9 +188,9 @@ export const workbenchOps: OpTable = {
     if (staffer === null) return denied('无权以其他人员的身份建档');
     const vpId = int(data, 'VpID', { required: true, min: 1 }) as number;
     const queueId = int(data, 'QueueID', { required: true, min: 1 }) as number;
-    const recordTime = dateField(data, 'RecordTime', { required: true }) as DateValue;
-    const filingTime = dateField(data, 'FilingTime', { required: true }) as DateValue;
-    const startTime = dateField(data, 'StartTime', { required: true }) as DateValue;
+    const recordTime = date(data, 'RecordTime', { required: true }) as DateValue;
+    const filingTime = date(data, 'FilingTime', { required: true }) as DateValue;
+    const startTime = date(data, 'StartTime', { required: true }) as DateValue;
     const classIds = stafferClasses(ctx.db, staffer).map((c) => c.ClassID);
     const visit = visitOf(ctx.db, vpId, classIds);
     if (!visit) return fail('没有此就诊记录');
@@ -266,18 +266,18 @@ export const workbenchOps: OpTable = {
     if (staffer === null) return denied('无权以其他人员的身份回复');
     const id = int(data, 'ID', { required: true, min: 1 }) as number;
     const content = text(data, 'RevertContent', { required: true, max: 500 }).trim();
-    dateField(data, 'RevertDateTime');
+    date(data, 'RevertDateTime');
     const inquiry = inquiryOf(ctx.db, id);
     if (!inquiry || !reachesPatient(ctx.db, staffer, inquiry.PatientID)) return fail('没有此问诊');
     if (content === '') return fail('回复内容不能为空');
     // the reply date is the service's own (UTC), whatever the client's clock says
-    const date = new Date(ctx.now()).toISOString().slice(0, 10);
+    const replyDay = nowText(ctx).slice(0, 10);
     if (content === DELETED_REPLY) {
       const present = inquiry.RevertContent !== '' && inquiry.RevertContent !== DELETED_REPLY;
       if (!present) return fail('没有可删除的回复');
       if (inquiry.RevertStafferID !== staffer) return fail('只能删除自己的回复');
     }
-    setReply(ctx.db, id, content, date, staffer);
+    setReply(ctx.db, id, content, replyDay, staffer);
     return ok({}, '成功');
   },
 };

@@ -10,9 +10,11 @@ const GIVEN = ['建华', '秀英', '志强', '丽娟', '海涛', '雪梅', '文�
 /** Colleagues beyond the seven demo staffers. */
 export const EXTRA_STAFFERS = 110;
 
-// Their salted hashes of the demo password, one salt each, made once with hashDigest (hashing them
-// at every seeding would take seconds).
-const PASSWORD_HASHES = JSON.parse(fs.readFileSync(new URL('./contacts-passwords.json', import.meta.url), 'utf8')) as string[];
+/**
+ * Their salted hashes of the demo password, one salt each, made once by `npm run make:contact-passwords`
+ * (hashing them at every seeding would take seconds).
+ */
+export const PASSWORD_HASHES_FILE = new URL('./contacts-passwords.json', import.meta.url);
 const DUTIES = [972, 979, 981, 1004, 1216, 2307, 2308];
 const EDUCATIONS = [443, 444, 445, 446, 503];
 
@@ -47,6 +49,7 @@ export function seedContacts(ctx: SeedContext): void {
     `INSERT INTO staffer (Name, Sex, BirthDay, MobilePhone, StafferCard, EmailAddress, DutyID, Education, PasswordHash, HospitalID)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const hashes = JSON.parse(fs.readFileSync(PASSWORD_HASHES_FILE, 'utf8')) as string[];
   const extras: number[] = [];
   for (let n = 0; n < EXTRA_STAFFERS; n++) {
     // 7 and 5 share no factor with 20 and 24: the first 120 names are all different
@@ -55,7 +58,7 @@ export function seedContacts(ctx: SeedContext): void {
     const email = n % 3 === 2 ? '' : `staff${String(n + 1).padStart(3, '0')}@cardelle.example`;
     const duty = DUTIES[n % DUTIES.length];
     const education = EDUCATIONS[n % EDUCATIONS.length];
-    const r = addStaffer.run(name, n % 2, birthDay, extraPhone(n), `D${1001 + n}`, email, duty, education, PASSWORD_HASHES[n], ctx.hospital.id);
+    const r = addStaffer.run(name, n % 2, birthDay, extraPhone(n), `D${1001 + n}`, email, duty, education, hashes[n], ctx.hospital.id);
     extras.push(Number(r.lastInsertRowid));
   }
 

@@ -1,4 +1,5 @@
 // What every area's demo data receives: the database, the seed's clock and the ids made so far.
+import { clockText } from '../clock';
 import type { DB } from '../index';
 
 export interface SeedContext {
@@ -23,13 +24,6 @@ export interface SeedContext {
 /** One area's demo data. Areas run in the order of the seed table and may use what earlier ones made. */
 export type AreaSeed = (ctx: SeedContext) => void;
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 export function makeTimeText(base: number): (daysAgo: number, minutes?: number) => string {
-  return (daysAgo, minutes = 0) => {
-    const d = new Date(base - daysAgo * 86400000 - minutes * 60000);
-    return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-  };
+  return (daysAgo, minutes = 0) => clockText(base - daysAgo * 86400000 - minutes * 60000);
 }
