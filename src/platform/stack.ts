@@ -1,6 +1,6 @@
 // The navigation stack: one list of mounted pages, bottom first; only the top one is visible.
 // Tab roots are created on first show and kept until a relaunch.
-import { markRaw, nextTick, reactive, type Component } from 'vue';
+import { markRaw, nextTick, reactive, watch, type Component } from 'vue';
 import type { PageEntry, Query } from './types';
 
 /** the stack's navigation; it takes any text, checks it against the page table, and is the Nav
@@ -105,6 +105,10 @@ function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void 
 /** a push to a path that is not in the page table: the stack stays as it was */
 export type UnknownPage = (path: string) => void;
 
+/** how long the screen a closed page uncovers takes no tap: the rest of a double tap aimed at the
+ *  page that left (its button often sits where the page below has its own) */
+export const SETTLE_MS = 500;
+
 const logUnknown: UnknownPage = (path) => console.error('[cardelle] no such page', path);
 
 export function createStack(table: PageTable, history?: HistoryPort, unknown: UnknownPage = logUnknown) {
@@ -114,6 +118,8 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     stack: [] as StackEntry[],
     /** tab roots alive but not on the stack */
     tabs: [] as StackEntry[],
+    /** a shown page has just closed: the screen now shown takes no tap yet */
+    settling: false,
   });
   // navigation steps run one after another
   let queue: Promise<unknown> = Promise.resolve();
@@ -125,6 +131,25 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
 
   const top = () => state.stack[state.stack.length - 1] as StackEntry | undefined;
   const url = (e: StackEntry) => pageUrl(e.path, e.query);
+
+  // whichever way the shown page goes (back, browser back, a tab switch, a relaunch), the screen
+  // that takes its place waits out the settle; a page merely hidden under a push or a kept tab
+  // root left behind is not closing
+  let shown: StackEntry | undefined;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  watch(
+    top,
+    (now) => {
+      if (!now) return;
+      const closed = shown !== undefined && !state.stack.includes(shown) && !state.tabs.includes(shown);
+      shown = now;
+      if (!closed) return;
+      state.settling = true;
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => (state.settling = false), SETTLE_MS);
+    },
+    { flush: 'sync' },
+  );
 
   async function create(path: string, query: Query): Promise<StackEntry | null> {
     const def = table.find(path);
