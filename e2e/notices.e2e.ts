@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { signIn, useApp } from './harness';
 
 // no demo arrivals in the groups: the coronary group's newest messages stay the seeded questionnaires
@@ -276,6 +276,9 @@ async function doubleTap(at: { x: number; y: number }, gap: number): Promise<voi
 }
 
 describe('a tap that closes a page', () => {
+  // a tap that published closes the composer: what waits for it fails soon, not at the test's end
+  beforeEach(() => app.page.setDefaultTimeout(10000));
+
   // the first tap closes the page on top; the rest of the taps fall where the page below has its
   // publish button
   it.each([
