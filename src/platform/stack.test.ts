@@ -197,6 +197,14 @@ describe('the screen a closed page uncovers', () => {
     { name: 'a relaunch', settles: true, act: (s: Stack) => s.nav.reLaunch('/pages/a/a') },
     { name: 'a push over it', settles: false, act: (s: Stack) => s.nav.push('/pages/a/a') },
     {
+      name: 'a page opened over the uncovered one',
+      settles: false,
+      act: async (s: Stack) => {
+        s.nav.back(1);
+        await s.nav.push('/pages/a/a');
+      },
+    },
+    {
       name: 'a switch between kept tabs',
       settles: false,
       act: async (s: Stack) => {

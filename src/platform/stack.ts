@@ -1,6 +1,6 @@
 // The navigation stack: one list of mounted pages, bottom first; only the top one is visible.
 // Tab roots are created on first show and kept until a relaunch.
-import { markRaw, nextTick, reactive, watch, type Component } from 'vue';
+import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { PageEntry, Query } from './types';
 
 /** the stack's navigation; it takes any text, checks it against the page table, and is the Nav
@@ -121,35 +121,38 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     /** a shown page has just closed: the screen now shown takes no tap yet */
     settling: false,
   });
+  const top = () => state.stack[state.stack.length - 1] as StackEntry | undefined;
+
+  // whichever way the shown page goes (back, browser back, a tab switch, a relaunch), the screen
+  // that takes its place waits out the settle; a page merely hidden under a push or a kept tab
+  // root left behind is not closing, and a page opened over the uncovered one takes taps at once
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  function settleAfter(before: StackEntry | undefined): void {
+    const now = top();
+    if (!now || now === before) return;
+    const closed = before !== undefined && !state.stack.includes(before) && !state.tabs.includes(before);
+    clearTimeout(settleTimer);
+    state.settling = closed;
+    if (closed) settleTimer = setTimeout(() => (state.settling = false), SETTLE_MS);
+  }
+
   // navigation steps run one after another
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
-    const p = queue.then(fn, fn);
+    const step = async () => {
+      const before = top();
+      try {
+        return await fn();
+      } finally {
+        settleAfter(before);
+      }
+    };
+    const p = queue.then(step, step);
     queue = p.catch(() => undefined);
     return p;
   };
 
-  const top = () => state.stack[state.stack.length - 1] as StackEntry | undefined;
   const url = (e: StackEntry) => pageUrl(e.path, e.query);
-
-  // whichever way the shown page goes (back, browser back, a tab switch, a relaunch), the screen
-  // that takes its place waits out the settle; a page merely hidden under a push or a kept tab
-  // root left behind is not closing
-  let shown: StackEntry | undefined;
-  let settleTimer: ReturnType<typeof setTimeout> | undefined;
-  watch(
-    top,
-    (now) => {
-      if (!now) return;
-      const closed = shown !== undefined && !state.stack.includes(shown) && !state.tabs.includes(shown);
-      shown = now;
-      if (!closed) return;
-      state.settling = true;
-      clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => (state.settling = false), SETTLE_MS);
-    },
-    { flush: 'sync' },
-  );
 
   async function create(path: string, query: Query): Promise<StackEntry | null> {
     const def = table.find(path);
