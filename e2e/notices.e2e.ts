@@ -332,6 +332,24 @@ describe('a tap that closes a page', () => {
     expect(await timesStored(account, title)).toBe(1);
   });
 
+  it('a double tap on the title bar’s back closes the recipients page only, not the filled composer', async () => {
+    await app.page.clock.install();
+    const list = await openList('13800000006');
+    await list.getByRole('button', { name: '创建公告' }).click();
+    await app.page.getByRole('menuitem', { name: '文字' }).click();
+    const composer = shown(TEXT);
+    await composer.getByPlaceholder('输入公告标题(120以内)').fill('双击返回');
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    const recipients = shown(RECIPIENTS);
+    await recipients.locator('.section-head').first().waitFor();
+
+    await doubleTap(await centre(app.page.getByRole('button', { name: '返回' })), 120);
+
+    await recipients.waitFor({ state: 'detached' });
+    expect(app.page.url()).toContain(`#/${TEXT}?`);
+    expect(await composer.getByPlaceholder('输入公告标题(120以内)').inputValue()).toBe('双击返回');
+  });
+
   it('a second tap on a picked education item does not publish through the composer below', async () => {
     const account = '13800000007';
     await app.page.clock.install();
@@ -364,6 +382,7 @@ describe('a tap that closes a page', () => {
 
     await picker.waitFor({ state: 'detached' });
     await composer.locator('.card-title', { hasText: course }).waitFor();
+    await app.shot('double-tapped-course');
     expect(sent.filter((s) => s.sid === 'SetTmobileMessagePublic')).toEqual([]);
     expect(await timesStored(account, course)).toBe(before);
 
