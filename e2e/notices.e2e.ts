@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { signIn, useApp } from './harness';
 
 // no demo arrivals in the groups: the coronary group's newest messages stay the seeded questionnaires
@@ -245,6 +245,152 @@ async function gateway(sid: string, data: unknown, token = ''): Promise<{ env: R
   const env = (await res.json()) as Record<string, unknown>;
   return { env, data: JSON.parse(String(env.ResultData)) };
 }
+
+/** the titles of the announcements a staffer sees, newest first, read through the gateway */
+async function storedTitles(account: string): Promise<string[]> {
+  const login = await gateway('GetTMobileStafferNewLogin', { PhoneNumber: account, Passwords: md5('cardelle2026'), LoginType: '0' });
+  const token = String(login.env.CustomerToken);
+  const list = await gateway('GetMessagePublicDetails', { LoginType: 2, PageId: 1, PageSize: 100 }, token);
+  return (list.data.DataList as { MP_Title: string }[]).map((a) => a.MP_Title);
+}
+const timesStored = async (account: string, title: string) => (await storedTitles(account)).filter((t) => t === title).length;
+
+/** the centre of an element's box */
+async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  const box = await l.boundingBox();
+  if (!box) throw new Error('no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Two taps by touch at one point, `gap` ms apart by the page's clock; the clock stands still
+ * between them, so the gap is exactly what the page sees.
+ */
+async function doubleTap(at: { x: number; y: number }, gap: number): Promise<void> {
+  const page = app.page;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.touchscreen.tap(at.x, at.y);
+  if (gap) await page.clock.runFor(gap);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.resume();
+}
+
+describe('a tap that closes a page', () => {
+  // a tap that published closes the composer: what waits for it fails soon, not at the test's end
+  beforeEach(() => app.page.setDefaultTimeout(10000));
+
+  // the first tap closes the page on top; the rest of the taps fall where the page below has its
+  // publish button
+  it.each([
+    { name: 'at once', gap: 0 },
+    { name: '120 ms apart', gap: 120 },
+    { name: '250 ms apart', gap: 250 },
+    { name: 'closed as the finger lifts', gap: null },
+  ])('a second tap on the recipients’ 确定 leaves the filled composer unpublished ($name)', async ({ name, gap }) => {
+    const account = '13800000006';
+    const title = `双击确定不发布（${name}）`;
+    await app.page.clock.install();
+    const sent = recordGateway();
+    const list = await openList(account);
+    await list.getByRole('button', { name: '创建公告' }).click();
+    await app.page.getByRole('menuitem', { name: '文字' }).click();
+    const composer = shown(TEXT);
+    await composer.getByPlaceholder('输入公告标题(120以内)').fill(title);
+    await composer.getByPlaceholder('输入公告正文').fill('本周门诊照常。');
+    const chooser = app.page.waitForEvent('filechooser');
+    await composer.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([path.join(demoFiles, 'notice-photo1.png')]);
+    await composer.locator('.thumb img').first().waitFor();
+    const publish = composer.getByRole('button', { name: '发布公告' });
+    const publishAt = await centre(publish);
+
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    const recipients = shown(RECIPIENTS);
+    await recipients.getByRole('button', { name: /公开/ }).click();
+    const confirm = recipients.getByRole('button', { name: '确定', exact: true });
+    const confirmAt = await centre(confirm);
+    // the two buttons share their place on the screen
+    expect(Math.abs(confirmAt.x - publishAt.x) + Math.abs(confirmAt.y - publishAt.y)).toBeLessThan(2);
+
+    if (gap === null) {
+      // a page that closes on the lift of the finger: the click the lift turns into comes after
+      await confirm.evaluate((b) => b.addEventListener('touchend', () => (b as HTMLElement).click(), { once: true }));
+      await app.page.touchscreen.tap(confirmAt.x, confirmAt.y);
+    } else {
+      await doubleTap(confirmAt, gap);
+    }
+
+    await recipients.waitFor({ state: 'detached' });
+    await expect.poll(() => composer.locator('.cell-value').innerText()).toBe('所有科室可见');
+    expect(await composer.getByPlaceholder('输入公告标题(120以内)').inputValue()).toBe(title);
+    expect(sent.filter((s) => s.sid === 'SetTmobileMessagePublic')).toEqual([]);
+    expect(await timesStored(account, title)).toBe(0);
+
+    // once settled, the composer takes its own tap again and publishes once
+    await publish.click();
+    await composer.waitFor({ state: 'detached' });
+    expect(await timesStored(account, title)).toBe(1);
+  });
+
+  it('a double tap on the title bar’s back closes the recipients page only, not the filled composer', async () => {
+    await app.page.clock.install();
+    const list = await openList('13800000006');
+    await list.getByRole('button', { name: '创建公告' }).click();
+    await app.page.getByRole('menuitem', { name: '文字' }).click();
+    const composer = shown(TEXT);
+    await composer.getByPlaceholder('输入公告标题(120以内)').fill('双击返回');
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    const recipients = shown(RECIPIENTS);
+    await recipients.locator('.section-head').first().waitFor();
+
+    await doubleTap(await centre(app.page.getByRole('button', { name: '返回' })), 120);
+
+    await recipients.waitFor({ state: 'detached' });
+    expect(app.page.url()).toContain(`#/${TEXT}?`);
+    expect(await composer.getByPlaceholder('输入公告标题(120以内)').inputValue()).toBe('双击返回');
+  });
+
+  it('a second tap on a picked education item does not publish through the composer below', async () => {
+    const account = '13800000007';
+    await app.page.clock.install();
+    const sent = recordGateway();
+    const list = await openList(account);
+    await list.getByRole('button', { name: '创建公告' }).click();
+    await app.page.getByRole('menuitem', { name: '宣教' }).click();
+    const composer = shown(EDUCATION);
+    await composer.getByRole('button', { name: /公告对象/ }).click();
+    const recipients = shown(RECIPIENTS);
+    await recipients.getByRole('button', { name: /公开/ }).click();
+    await recipients.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => composer.locator('.cell-value').innerText()).toBe('所有科室可见');
+    const publish = composer.getByRole('button', { name: '发布公告' });
+    const publishAt = await centre(publish);
+
+    await composer.getByRole('button', { name: /添加宣教/ }).click();
+    const picker = shown(MISSION);
+    await picker.locator('.row').first().waitFor();
+    // the course row lying under the composer's publish button
+    let course = '';
+    for (const row of await picker.locator('.row').all()) {
+      const box = await row.boundingBox();
+      if (box && box.y <= publishAt.y && publishAt.y <= box.y + box.height) course = await row.locator('.row-title').innerText();
+    }
+    expect(course).not.toBe('');
+    const before = await timesStored(account, course);
+
+    await doubleTap(publishAt, 120);
+
+    await picker.waitFor({ state: 'detached' });
+    await composer.locator('.card-title', { hasText: course }).waitFor();
+    await app.shot('double-tapped-course');
+    expect(sent.filter((s) => s.sid === 'SetTmobileMessagePublic')).toEqual([]);
+    expect(await timesStored(account, course)).toBe(before);
+
+    await publish.click();
+    await composer.waitFor({ state: 'detached' });
+    expect(await timesStored(account, course)).toBe(before + 1);
+  });
+});
 
 describe('questionnaire result page', () => {
   async function sheetOf(withAnswers: boolean): Promise<Locator> {

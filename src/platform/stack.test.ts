@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- test pages and their host */
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { defineComponent, h, ref, computed, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
-import { createStack, parseUrl, resolvePath, pageUrl, type HistoryPort } from './stack';
+import { createStack, parseUrl, resolvePath, pageUrl, SETTLE_MS, type HistoryPort, type Stack } from './stack';
 import { onLoad, onShow, onReady, onHide, onUnload } from './lifecycle';
 
 let log: string[];
@@ -168,6 +168,71 @@ describe('page stack', () => {
     stack.poppedTo(0);
     await settle();
     expect(log).toEqual(['a:unload', 'index:show']);
+  });
+});
+
+describe('the screen a closed page uncovers', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  const done = async (stack: Stack) => {
+    await stack.idle();
+    await nextTick();
+  };
+  /** the home tab with the sign-in page over it, nothing settling */
+  async function opened() {
+    const { stack } = setup();
+    await stack.boot('pages/index/index');
+    await stack.nav.push('/pages/login/login');
+    await done(stack);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect(stack.state.settling).toBe(false);
+    return stack;
+  }
+
+  it.each([
+    { name: 'back', settles: true, act: (s: Stack) => s.nav.back(1) },
+    { name: 'the browser back button', settles: true, act: (s: Stack) => s.poppedTo(0) },
+    { name: 'a tab switch closing the page', settles: true, act: (s: Stack) => s.nav.switchTab('/pages/mine/mine') },
+    { name: 'a relaunch', settles: true, act: (s: Stack) => s.nav.reLaunch('/pages/a/a') },
+    { name: 'a push over it', settles: false, act: (s: Stack) => s.nav.push('/pages/a/a') },
+    {
+      name: 'a page opened over the uncovered one',
+      settles: false,
+      act: async (s: Stack) => {
+        s.nav.back(1);
+        await s.nav.push('/pages/a/a');
+      },
+    },
+    {
+      name: 'a switch between kept tabs',
+      settles: false,
+      act: async (s: Stack) => {
+        await s.nav.switchTab('/pages/mine/mine');
+        vi.advanceTimersByTime(SETTLE_MS);
+        await s.nav.switchTab('/pages/index/index');
+      },
+    },
+  ])('takes no tap after $name: $settles', async ({ act, settles }) => {
+    const stack = await opened();
+    await act(stack);
+    await done(stack);
+    expect(stack.state.settling).toBe(settles);
+  });
+
+  it('takes taps again once the settle has passed since the latest close', async () => {
+    const stack = await opened();
+    await stack.nav.push('/pages/a/a');
+    stack.nav.back(1);
+    await done(stack);
+    vi.advanceTimersByTime(SETTLE_MS - 1);
+    expect(stack.state.settling).toBe(true);
+    stack.nav.back(1);
+    await done(stack);
+    vi.advanceTimersByTime(SETTLE_MS - 1);
+    expect(stack.state.settling).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(stack.state.settling).toBe(false);
   });
 });
 

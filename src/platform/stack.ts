@@ -105,6 +105,10 @@ function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void 
 /** a push to a path that is not in the page table: the stack stays as it was */
 export type UnknownPage = (path: string) => void;
 
+/** how long the screen a closed page uncovers takes no tap: the rest of a double tap aimed at the
+ *  page that left (its button often sits where the page below has its own) */
+export const SETTLE_MS = 500;
+
 const logUnknown: UnknownPage = (path) => console.error('[cardelle] no such page', path);
 
 export function createStack(table: PageTable, history?: HistoryPort, unknown: UnknownPage = logUnknown) {
@@ -114,16 +118,40 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     stack: [] as StackEntry[],
     /** tab roots alive but not on the stack */
     tabs: [] as StackEntry[],
+    /** a shown page has just closed: the screen now shown takes no tap yet */
+    settling: false,
   });
+  const top = () => state.stack[state.stack.length - 1] as StackEntry | undefined;
+
+  // whichever way the shown page goes (back, browser back, a tab switch, a relaunch), the screen
+  // that takes its place waits out the settle; a page merely hidden under a push or a kept tab
+  // root left behind is not closing, and a page opened over the uncovered one takes taps at once
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  function settleAfter(before: StackEntry | undefined): void {
+    const now = top();
+    if (!now || now === before) return;
+    const closed = before !== undefined && !state.stack.includes(before) && !state.tabs.includes(before);
+    clearTimeout(settleTimer);
+    state.settling = closed;
+    if (closed) settleTimer = setTimeout(() => (state.settling = false), SETTLE_MS);
+  }
+
   // navigation steps run one after another
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
-    const p = queue.then(fn, fn);
+    const step = async () => {
+      const before = top();
+      try {
+        return await fn();
+      } finally {
+        settleAfter(before);
+      }
+    };
+    const p = queue.then(step, step);
     queue = p.catch(() => undefined);
     return p;
   };
 
-  const top = () => state.stack[state.stack.length - 1] as StackEntry | undefined;
   const url = (e: StackEntry) => pageUrl(e.path, e.query);
 
   async function create(path: string, query: Query): Promise<StackEntry | null> {
