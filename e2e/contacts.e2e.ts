@@ -167,7 +167,7 @@ describe('contacts and groups', () => {
     const chooser = app.page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles(path.join(demoFiles, 'chat-photo1.png'));
-    await page.locator('.picture img').waitFor();
+    await page.locator('.thumb img').waitFor();
     await page.getByText('1张/1').waitFor();
     await page.getByRole('button', { name: '添加图片' }).click();
     await app.page.getByText('最多上传1张图片').waitFor();

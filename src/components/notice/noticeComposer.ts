@@ -1,14 +1,14 @@
 // The composer shared by the four kinds of announcement: new and edit modes, the recipient cell,
 // the attachment of each kind, the checks and the publish.
 import { computed, reactive } from 'vue';
-import { media, nav, ui } from '~/platform';
+import { nav, ui } from '~/platform';
 import type { Query } from '~/platform';
 import { definePageFields } from '~/platform/pageScope';
-import { $base, call, encodeRecord, parseRecord, resultObject, resultRows } from '~/common/api';
+import { call, encodeRecord, parseRecord, resultObject, resultRows } from '~/common/api';
 import type { Announcement, NoticeKind, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { TOOL } from '~/common/common/tool';
 import { KEYS, session } from '~/common/session';
-import { upload } from '~/common/upload';
+import { createPictureGrid } from '~/components/common/pictureGrid';
 import { missionFields, questionFields, recipientFields } from './noticeFields';
 import { cellIsPrompt, departmentLabel, parsePersonList, publishSelectType, recipientSummary, RECIPIENT_PROMPT } from './noticeRecipients';
 import {
@@ -30,6 +30,13 @@ export function createComposer(kind: NoticeKind) {
   const mission = definePageFields(missionFields, { missionData: {} });
   const question = definePageFields(questionFields, { questionData: {} });
 
+  const grid = createPictureGrid<Picture>({
+    max: MAX_PICTURES,
+    items: (): Picture[] => state.pictures,
+    entry: (url) => ({ url }),
+    sourceType: ['album', 'camera'],
+    compress: true,
+  });
   const state = reactive({
     statu: '',
     /** the announcement being edited, as loaded; null for a new one */
@@ -42,13 +49,12 @@ export function createComposer(kind: NoticeKind) {
     patientList: [] as PersonRow[],
     pictures: [] as Picture[],
     /** pictures chosen whose upload has not answered yet */
-    uploading: 0,
+    uploading: grid.uploading,
     video: '',
     sending: false,
   });
 
   const labelIsPrompt = computed(() => cellIsPrompt(recipients.Checktype));
-  const canAddPicture = computed(() => state.pictures.length + state.uploading < MAX_PICTURES);
 
   function load(query: Query): void {
     state.statu = query.statu ?? '';
@@ -103,31 +109,6 @@ export function createComposer(kind: NoticeKind) {
     void nav.push(`/subPages/notice/newNotice/notiveObject?${q}`);
   }
 
-  async function addPictures(): Promise<void> {
-    const room = MAX_PICTURES - state.pictures.length - state.uploading;
-    if (room <= 0) return;
-    const files = await media.chooseImage({ count: room, sourceType: ['album', 'camera'] });
-    for (const f of (files ?? []).slice(0, room)) {
-      state.uploading++;
-      const small = await media.compressImage(f);
-      // the upload path always settles (stored, refused, failed or timed out) and frees the place
-      upload({
-        url: $base.Upload,
-        file: small.file,
-        fileName: small.name,
-        onUploaded(url) {
-          state.uploading--;
-          if (state.pictures.length < MAX_PICTURES) state.pictures.push({ url });
-        },
-        onFailed: () => void state.uploading--,
-      });
-    }
-  }
-
-  function removePicture(index: number): void {
-    state.pictures.splice(index, 1);
-  }
-
   function chooseVideo(): void {
     TOOL.chooseUploadFile(
       { user: 'test', sourceType: ['album', 'camera'] },
@@ -179,12 +160,12 @@ export function createComposer(kind: NoticeKind) {
     mission,
     question,
     labelIsPrompt,
-    canAddPicture,
+    canAddPicture: grid.canAdd,
     load,
     show,
     openRecipients,
-    addPictures,
-    removePicture,
+    addPictures: grid.add,
+    removePicture: grid.remove,
     chooseVideo,
     videoFailed,
     publish,

@@ -5,41 +5,34 @@ import { nav, ui } from '~/platform';
 import type { Query } from '~/platform';
 import { call, parseRecord } from '~/common/api';
 import type { Id } from '~/common/api';
-import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
+import { createPictureGrid } from '~/components/common/pictureGrid';
 import type { GroupMessage } from '~/pages/goodfriend/records';
 
 export const MAX_CAUSE = 200;
+export const MAX_PICTURES = 1;
 
 /** the text as the input keeps it: at most 200 characters */
 export const limitCause = (text: string) => [...text].slice(0, MAX_CAUSE).join('');
 
 export function createComplaint() {
   const state = reactive({ BlacklistID: '' as Id, Cause: '', pictures: [] as string[], busy: false });
+  const grid = createPictureGrid<string>({
+    max: MAX_PICTURES,
+    items: () => state.pictures,
+    entry: (address) => address,
+    busy: true,
+    fullMessage: '最多上传1张图片',
+  });
   let leaving: ReturnType<typeof setTimeout> | null = null;
 
   const counter = computed(() => `${[...state.Cause].length}/${MAX_CAUSE}`);
-  const pictureCount = computed(() => `${state.pictures.length}张/1`);
+  const pictureCount = computed(() => `${state.pictures.length}张/${MAX_PICTURES}`);
 
   function load(query: Query): void {
     state.BlacklistID = parseRecord<GroupMessage>(query.msgitem)?.GC_UserId ?? '';
   }
 
-  function addPicture(): void {
-    if (state.pictures.length >= 1) {
-      ui.showToast({ title: '最多上传1张图片', icon: 'none' });
-      return;
-    }
-    TOOL.chooseUploadFile(
-      {},
-      (address) => {
-        if (state.pictures.length === 0) state.pictures = [address];
-      },
-      1,
-    );
-  }
-
-  const removePicture = () => (state.pictures = []);
   const setCause = (text: string) => (state.Cause = limitCause(text));
 
   async function submit(): Promise<void> {
@@ -75,5 +68,5 @@ export function createComplaint() {
     leaving = null;
   }
 
-  return { state, counter, pictureCount, load, addPicture, removePicture, setCause, submit, unload };
+  return { state, counter, pictureCount, load, addPicture: grid.add, removePicture: () => grid.remove(0), setCause, submit, unload };
 }
