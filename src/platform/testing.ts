@@ -1,6 +1,7 @@
 // Unit-test set-up shared by every test of screens and services: a fresh fake platform per test
 // and one way to let answers, prompts and timers of 0 ms run.
-import { installPlatform, events } from './index';
+import { installPlatform } from './index';
+import { resetEventChannels } from './events';
 import { createFakePlatform, type FakePlatform } from './fake';
 import { $base } from '~/common/api/base';
 import { errorLog } from '~/common/errorLog';
@@ -13,7 +14,7 @@ export function freshPlatform(): FakePlatform {
   const p = createFakePlatform();
   installPlatform(p);
   $base.isShowModal = false;
-  events.reset();
+  resetEventChannels();
   errorLog.clear();
   return p;
 }
