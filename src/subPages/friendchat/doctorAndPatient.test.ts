@@ -9,7 +9,7 @@ import { installPlatform } from '~/platform';
 import { events } from '~/common/events';
 import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
-import { flush } from '~/platform/testing';
+import { flush } from '~/common/testing';
 import doctorAndPatient from './doctorAndPatient.vue';
 import { educationContent, groupTitle, questionnaireContent, questionnaireQuery, showsStamp } from './doctorAndPatient';
 

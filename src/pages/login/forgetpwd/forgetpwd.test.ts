@@ -5,7 +5,7 @@ import { resetCountdowns } from '~/composables/countdown';
 import { createForgetPwd, NEW_PASSWORD_PAGE } from './forgetpwd';
 import { takeResetTicket } from '~/common/account/recovery';
 import { createUpdPasswd } from './updPasswd/updPasswd';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);
