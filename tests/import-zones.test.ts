@@ -5,8 +5,8 @@ import { ESLint } from 'eslint';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 
-async function refused(filePath: string, spec: string): Promise<boolean> {
-  const code = `import * as m from '${spec}';\nconsole.log(m);\n`;
+async function refused(filePath: string, specifier: string): Promise<boolean> {
+  const code = `import * as m from '${specifier}';\nconsole.log(m);\n`;
   const text = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${code}</script>\n` : code;
   const [result] = await eslint.lintText(text, { filePath });
   return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
@@ -43,7 +43,7 @@ describe('import zones', () => {
     ['src/common/events.ts', '~/platform/events', false],
     // tests reach anything
     ['src/platform/stack.test.ts', '~/app/PageHost.vue', false],
-  ])('%s importing %s is refused: %s', async (file, spec, expected) => {
-    expect(await refused(file, spec)).toBe(expected);
+  ])('%s importing %s is refused: %s', async (file, specifier, expected) => {
+    expect(await refused(file, specifier)).toBe(expected);
   });
 });
