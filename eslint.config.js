@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { importZones } from './eslint.zones.js';
 
 // The service's operations stand on the database modules and their shared readers: they import no
 // gateway, no demo data and no other area's operations.
@@ -50,4 +51,5 @@ export default tseslint.config(
     files: ['server/ops/index.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: OPS_FORBIDDEN }] },
   },
+  ...importZones(),
 );

@@ -29,3 +29,14 @@ describe('page table', () => {
     expect(blank.default).not.toBe(sign.default);
   });
 });
+
+describe('second registrations', () => {
+  it.each([
+    ['pages/mine/courseware/list2', 'pages/mine/courseware/list'],
+    ['pages/mine/courseware/increase2', 'pages/mine/courseware/increase'],
+  ])('%s shows the component of %s', async (second, first) => {
+    const [a, b] = await Promise.all([pageLoader(second)(), pageLoader(first)()]);
+    expect(a.default).toBe(b.default);
+    expect(findPage(second)?.title).toBe(findPage(first)?.title);
+  });
+});

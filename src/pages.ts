@@ -1,11 +1,14 @@
 // The page table: every page path, its title, and whether it is a tab root. A page's component is
-// the .vue file at its path; a registered page without one shows its title only.
+// the .vue file at its path (or at the path it `shows`, for a second registration of one screen);
+// a registered page without one shows its title only.
 import type { Component } from 'vue';
 
 export interface PageDef {
   path: string;
   title: string;
   tab?: boolean;
+  /** the page whose component this path shows too */
+  shows?: string;
 }
 
 export const PAGES = [
@@ -22,11 +25,11 @@ export const PAGES = [
   { path: 'pages/goodfriend/goodfriend', title: '好友', tab: true },
   { path: 'pages/goodfriend/sameGroupPersonnel', title: '好友详情' },
   { path: 'pages/mine/courseware/list', title: '健康宣教列表' },
-  { path: 'pages/mine/courseware/list2', title: '健康宣教列表' },
+  { path: 'pages/mine/courseware/list2', title: '健康宣教列表', shows: 'pages/mine/courseware/list' },
   { path: 'pages/mine/courseware/increaseUpd', title: '健康宣教修改' },
   { path: 'pages/mine/courseware/detail', title: '健康宣教详情' },
   { path: 'pages/mine/courseware/increase', title: '健康宣教表单' },
-  { path: 'pages/mine/courseware/increase2', title: '健康宣教表单' },
+  { path: 'pages/mine/courseware/increase2', title: '健康宣教表单', shows: 'pages/mine/courseware/increase' },
   { path: 'pages/mine/personal/preview', title: '个人详情' },
   { path: 'pages/mine/personal/persUpd', title: '个人详情修改' },
   { path: 'pages/mine/enqueue/selectQueue/selectQueue', title: '选择队列' },
@@ -82,13 +85,15 @@ export const PAGES = [
   { path: 'subPages/agreementPolicy/policy', title: '用户协议' },
 ] as const satisfies readonly PageDef[];
 
-/** every registered page path */
-export type PagePath = (typeof PAGES)[number]['path'];
-export type TabPath = Extract<(typeof PAGES)[number], { tab: true }>['path'];
+declare module './platform/types' {
+  /** the container's navigation takes these paths only */
+  interface PageRegistry {
+    path: (typeof PAGES)[number]['path'];
+    tab: Extract<(typeof PAGES)[number], { tab: true }>['path'];
+  }
+}
 
-/** what nav.push, nav.reLaunch take: a registered page, absolute, with an optional query */
-export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
-export type TabUrl = `/${TabPath}`;
+export type { PagePath, PageUrl, TabPath, TabUrl } from './platform/types';
 
 export const TAB_PATHS: string[] = PAGES.filter((p: PageDef) => p.tab).map((p) => p.path);
 
@@ -107,7 +112,8 @@ const home: Loader = () => import('./pages/index/index.vue');
 /** the lazy loader of a page's component; the home tab's comes with the first screen */
 export function pageLoader(path: string): Loader {
   if (path === HOME_PATH) return home;
-  return async () => (await import('./pageModules')).moduleLoader(path)();
+  const file = findPage(path)?.shows ?? path;
+  return async () => (await import('./pageModules')).moduleLoader(file)();
 }
 
 /** fetches the other pages' loaders ahead of the first tap, once the first screen is up */

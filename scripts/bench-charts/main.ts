@@ -3,8 +3,8 @@
 import { createApp, h, nextTick, ref } from 'vue';
 import chartView from '~/components/chart/chartView.vue';
 import type { ChartDescription } from '~/components/chart/chartView';
-import { createDeviceCard } from '~/subPages/components/common/equipment/deviceCard';
-import type { DeviceKind } from '~/subPages/components/common/equipment/equipment';
+import { createDeviceCard } from '~/components/equipment/deviceCard';
+import type { DeviceKind } from '~/components/equipment/equipment';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -5,8 +5,8 @@ import type { Platform, Http, Ui, KeyValueStore, CredentialStore, System, Media,
 export * from './types';
 import { setEventPages } from './events';
 
-export { events, EVENTS } from './events';
-export type { AppEventName, AppEvents, AppListener, EventSource } from './events';
+export { createEventChannel } from './events';
+export type { EventChannel, EventListener, EventSource } from './events';
 
 let current: Platform | null = null;
 

@@ -5,9 +5,11 @@ import { defineComponent, h, computed, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from './stack';
-import { installPlatform, events } from './index';
+import { installPlatform } from './index';
+import { events } from '~/common/events';
 import { createFakePlatform } from './fake';
-import { definePageFields, onAppEvent, pageFieldsKey, useBelow } from './pageScope';
+import { definePageFields, pageFieldsKey, useBelow } from './pageScope';
+import { onAppEvent } from '~/common/events';
 import type { CourseRecord } from '~/common/api';
 
 const composerFields = pageFieldsKey<{ missionData: CourseRecord | null }>('composer');

@@ -2,7 +2,7 @@
 // and app-wide event listeners that end with the page.
 import { reactive } from 'vue';
 import { nav } from './index';
-import { events, type AppEventName, type AppListener } from './events';
+import type { EventChannel, EventListener } from './events';
 import { currentPage, onUnload } from './lifecycle';
 import type { PageEntry } from './types';
 
@@ -58,28 +58,28 @@ export function useBelow<T extends object>(key: PageFieldsKey<T>): () => T | nul
   };
 }
 
-/** the same lookup at once, from the top page (a picker's tap handler runs while it is on top) */
-export function belowFields<T extends object>(key: PageFieldsKey<T>): T | null {
-  return useBelow(key)();
-}
-
 export interface OnAppEventOptions {
   /** only events raised by the page directly above this one (a picker it opened) */
   fromAbove?: boolean;
 }
 
 /**
- * Listens to an app-wide event until the calling page unloads. Returns the function that stops
+ * Listens to an event of `channel` until the calling page unloads. Returns the function that stops
  * listening earlier.
  */
-export function onAppEvent<K extends AppEventName>(name: K, fn: AppListener<K>, options: OnAppEventOptions = {}): () => void {
+export function onPageEvent<M, K extends keyof M & string>(
+  channel: EventChannel<M>,
+  name: K,
+  fn: EventListener<M, K>,
+  options: OnAppEventOptions = {},
+): () => void {
   const page = ownPage();
-  const listener: AppListener<K> = (value, source) => {
+  const listener: EventListener<M, K> = (value, source) => {
     if (options.fromAbove && (!page || source.below?.key !== page.key)) return;
     fn(value, source);
   };
-  events.on(name, listener);
-  const off = () => events.off(name, listener);
+  channel.on(name, listener);
+  const off = () => channel.off(name, listener);
   if (currentPage()) onUnload(off);
   return off;
 }

@@ -1,9 +1,22 @@
 // The container's services as screens and shared code see them. Web adapters live in ./web,
 // the test double in ./fake.ts; a native wrapper adds its own adapters and swaps nothing else.
 
-import type { PageUrl, TabUrl } from '~/pages';
+/**
+ * The app's page paths, filled in by its page table (declaration merging) with `path` and `tab`,
+ * so that a push to a path it does not register fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegistry {}
 
-export type { PagePath, PageUrl, TabUrl } from '~/pages';
+type Registered<K extends string> = PageRegistry extends Record<K, infer P extends string> ? P : string;
+
+/** every registered page path */
+export type PagePath = Registered<'path'>;
+/** the tab roots' paths */
+export type TabPath = Registered<'tab'>;
+/** what nav.push, nav.reLaunch take: a registered page, absolute, with an optional query */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
+export type TabUrl = `/${TabPath}`;
 
 export type Query = Record<string, string>;
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { events, EVENTS, installPlatform } from '~/platform';
+import { installPlatform } from '~/platform';
+import { events, EVENTS } from '~/common/events';
 import { createFakePlatform, ok, sentData, type FakePlatform } from '~/platform/fake';
 import calendar from './calendar.vue';
 

@@ -1,6 +1,6 @@
 // Small rules of the contact screens: the request badge, names shown, search results and the chat
 // a result opens.
-import type { ContactRecord, GroupEntry } from './records';
+import type { ContactRecord, GroupEntry } from '~/common/contacts/records';
 
 export const PLACEHOLDERS = { 1: '输入医生手机号/医生卡号/姓名', 2: '输入患者手机号/诊疗卡号' } as const;
 

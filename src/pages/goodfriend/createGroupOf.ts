@@ -7,8 +7,8 @@ import { call, resultObject, resultRows } from '~/common/api';
 import type { PersonRow } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
-import { contactRow, fromSearch, memberList, onStripTap, onTick, type ChosenMember, type ContactChoiceRow } from './groupChoice';
-import { pageCountOf, sameId, type Id } from './records';
+import { contactRow, fromSearch, memberList, onStripTap, onTick, type ChosenMember, type ContactChoiceRow } from '~/common/contacts/groupChoice';
+import { pageCountOf, sameId, type Id } from '~/common/contacts/records';
 
 /** the group id the settings page wrote as JSON; '' for none */
 export function invitedGroup(raw: string | undefined): Id | '' {

@@ -7,7 +7,7 @@ import { call, encodeRecord, resultObject, resultRows } from '~/common/api';
 import { isBindPhone, KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
 import { PLACEHOLDERS } from './contactRules';
-import { pageCountOf, type ContactRecord, type GroupEntry } from './records';
+import { pageCountOf, type ContactRecord, type GroupEntry } from '~/common/contacts/records';
 
 export type ContactTab = 1 | 2;
 export type ContactTabRow = ContactRecord | GroupEntry;

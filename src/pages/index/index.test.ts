@@ -4,7 +4,7 @@ import type { HttpRequest } from '~/platform';
 import { KEYS } from '~/common/session';
 import { globalData } from '~/globalData';
 import { createHome, parseScan, unreadLabel, type CarouselItem } from './index';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const sids = () => p.requests.map(sentSid);

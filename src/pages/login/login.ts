@@ -5,10 +5,9 @@ import { api, resultList } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
+import { APP_NAME } from '~/common/account/brand';
 
 export type { StafferRow } from '~/common/api';
-
-export const APP_NAME = 'Cardelle';
 
 /** the agreement page addresses; an empty host means this service's own /agreement folder */
 export function agreementUrl(kind: 'user' | 'privacy', host: string, origin: string): string {

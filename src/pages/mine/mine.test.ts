@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
-import { DEFAULT_PICTURE } from './personal/profile';
+import { DEFAULT_PICTURE } from '~/common/account/profile';
 import { createMine, MENU } from './mine';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const profile = (row: Record<string, unknown>) => ok({ ResultID: 1, ResultData: JSON.stringify({ StafferList: [row] }) });

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { nav } from '~/platform';
 import { api } from '~/common/api';
 import { bindPhone, isBindPhone, KEYS, session } from '~/common/session';
-import { firstProfile, pictureOf, sexText } from './personal/profile';
+import { firstProfile, pictureOf, sexText } from '~/common/account/profile';
 
 export const ABOUT_PAGE = '/pages/mine/AboutUs/AboutUs';
 

@@ -6,7 +6,7 @@ import { call, encodeRecord, resultObject, resultRows } from '~/common/api';
 import type { ContactRecord } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
-import { pageCountOf } from '~/pages/goodfriend/records';
+import { pageCountOf } from '~/common/contacts/records';
 
 export const REQUEST_PAGE_SIZE = 15;
 

@@ -6,7 +6,7 @@ import type { Query } from '~/platform';
 import { call, encodeRecord, parseRecord, resultRows } from '~/common/api';
 import type { GroupEntry, GroupMember } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { groupIdOf, sameId } from '~/pages/goodfriend/records';
+import { groupIdOf, sameId } from '~/common/contacts/records';
 
 /** the owner is the first member; only they are offered to dissolve the group */
 export function canDissolve(members: GroupMember[], stafferId: unknown): boolean {

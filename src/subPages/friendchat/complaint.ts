@@ -7,7 +7,7 @@ import { call, parseRecord } from '~/common/api';
 import type { Id } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { createPictureGrid } from '~/components/common/pictureGrid';
-import type { GroupMessage } from '~/pages/goodfriend/records';
+import type { GroupMessage } from '~/common/contacts/records';
 
 export const MAX_CAUSE = 200;
 export const MAX_PICTURES = 1;

@@ -5,10 +5,11 @@ import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
-import { events, installPlatform } from '~/platform';
+import { installPlatform } from '~/platform';
+import { events } from '~/common/events';
 import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
-import { flush } from '~/platform/testing';
+import { flush } from '~/common/testing';
 import doctorAndPatient from './doctorAndPatient.vue';
 import { educationContent, groupTitle, questionnaireContent, questionnaireQuery, showsStamp } from './doctorAndPatient';
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { nav } from '~/platform';
 import { onLoad, usePageTitle } from '~/platform/lifecycle';
-import { onAppEvent } from '~/platform/pageScope';
+import { onAppEvent } from '~/common/events';
 import { call, encodeRecord, parseRecord, resultObject, rowsOf } from '~/common/api';
 import type { GroupEntry } from '~/common/api/contracts/chat';
 import type { CourseRecord } from '~/common/api/contracts/courseware';

@@ -4,7 +4,7 @@ import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { encodeRecord, parseRecord } from '~/common/api';
 import { titleOfATechnical, useMemberDetails } from '~/components/contacts/memberCard';
-import { groupIdOf, type GroupMessage } from '~/pages/goodfriend/records';
+import { groupIdOf, type GroupMessage } from '~/common/contacts/records';
 
 export function createMemberFromChat() {
   const state = reactive({ message: null as GroupMessage | null, theTitleOfATechnical: '' });

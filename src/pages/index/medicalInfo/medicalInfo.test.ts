@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createMedicalInfo } from './medicalInfo';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const sent = () => p.requests.map(sentData);

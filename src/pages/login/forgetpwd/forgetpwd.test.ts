@@ -2,9 +2,10 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { HttpRequest } from '~/platform';
 import { ok, sentData, sentSid, type FakePlatform, type HttpReply } from '~/platform/fake';
 import { resetCountdowns } from '~/composables/countdown';
-import { createForgetPwd, NEW_PASSWORD_PAGE, takeResetTicket } from './forgetpwd';
+import { createForgetPwd, NEW_PASSWORD_PAGE } from './forgetpwd';
+import { takeResetTicket } from '~/common/account/recovery';
 import { createUpdPasswd } from './updPasswd/updPasswd';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);

@@ -5,28 +5,10 @@ import { nav } from '~/platform';
 import { api, resultList } from '~/common/api';
 import { TOOL } from '~/common/common';
 import { useCountdown } from '~/composables/countdown';
-import type { StafferRow } from '~/common/api';
+import { keepResetTicket, recoveryRow } from '~/common/account/recovery';
 
 export const CODE_WAIT_SECONDS = 120;
 export const NEW_PASSWORD_PAGE = '/pages/login/forgetpwd/updPasswd/updPasswd';
-
-/** what the new-password page needs of the account: never its digest */
-export type RecoveryRow = Pick<StafferRow, 'StafferID' | 'PhoneNumber' | 'Name'>;
-
-export function recoveryRow(row: StafferRow): RecoveryRow {
-  return { StafferID: row.StafferID, PhoneNumber: row.PhoneNumber, Name: row.Name };
-}
-
-
-// the one-time ticket of the last code check, for the new-password page; kept in memory only
-let resetTicket = '';
-
-/** hands the kept reset ticket over once ("" when the back-end gave none) */
-export function takeResetTicket(): string {
-  const t = resetTicket;
-  resetTicket = '';
-  return t;
-}
 
 function ticketOf(resultData: unknown): string {
   try {
@@ -87,7 +69,7 @@ export function createForgetPwd() {
       if (row.Column1 === '没有此用户') return TOOL.ShowToast('没有此用户');
       api.BingAuthCode({ PhoneNumber: phone, Code: code }, (answer) => {
         if (answer.data.ResultID !== 1) return TOOL.ShowToast('验证码错误');
-        resetTicket = ticketOf(answer.data.ResultData);
+        keepResetTicket(ticketOf(answer.data.ResultData));
         void nav.push(`${NEW_PASSWORD_PAGE}?data=${encodeURIComponent(JSON.stringify(recoveryRow(row)))}`);
       });
     });

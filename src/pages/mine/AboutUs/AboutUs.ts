@@ -1,7 +1,7 @@
 // About page: the app's name, the installed version, the rights notice and the service line.
 import { reactive } from 'vue';
 import { system } from '~/platform';
-import { APP_NAME } from '~/pages/login/login';
+import { APP_NAME } from '~/common/account/brand';
 
 export function createAboutUs() {
   const state = reactive({ name: APP_NAME, version: '', rightsNotice: __SETTINGS__.rightsNotice });

@@ -5,7 +5,7 @@ import { graphics, system, ui } from '~/platform';
 import { api } from '~/common/api';
 import { canPlayVideo } from '~/globalData';
 import { encodeRecord, parseRecord, resultRows } from '~/common/api';
-import { courseBody, courseShareAddress, type CourseRecord } from './courseware';
+import { courseBody, courseShareAddress, type CourseRecord } from '~/common/courseware/courseware';
 
 /** the poster's drawing surface, in layout units */
 export const POSTER_UNITS = 586;

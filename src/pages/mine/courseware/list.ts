@@ -5,7 +5,7 @@ import { nav, ui } from '~/platform';
 import { call, countOf, encodeRecord, resultRows } from '~/common/api';
 import { isBindPhone, KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
-import { isOwn, type CourseRecord, type CoursewareRow } from './courseware';
+import { isOwn, type CourseRecord, type CoursewareRow } from '~/common/courseware/courseware';
 
 export const LIST_PAGE_SIZE = 10;
 export const FIRST_LOAD_DELAY = 400;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPlatform, flush } from '~/platform/testing';
+import { freshPlatform, flush } from '~/common/testing';
 import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createQRCode } from './QRCode/QRCode';
 import { createQRHistory } from './QRHistory/QRHistory';

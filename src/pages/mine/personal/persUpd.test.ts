@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { fakeFile, ok, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
-import { DEFAULT_PICTURE } from './profile';
+import { DEFAULT_PICTURE } from '~/common/account/profile';
 import { birthdayRange, createPersUpd, formatDate, refusal, type ProfileUpdate } from './persUpd';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);

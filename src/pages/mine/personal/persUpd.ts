@@ -4,8 +4,7 @@ import { nav, ui } from '~/platform';
 import { api } from '~/common/api';
 import { $InformationCheck, TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
-import { dateOf, dutyText, educationText, firstProfile, pictureOf } from './profile';
-import { profileParams } from './preview';
+import { dateOf, dutyText, educationText, firstProfile, pictureOf, profileParams } from '~/common/account/profile';
 import { dateText } from '~/common/utils/date';
 
 export const BACK_AFTER_SAVE_MS = 1000;

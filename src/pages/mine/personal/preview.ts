@@ -1,16 +1,11 @@
 // Personal details: the profile read-only with its masked rows, editing and sign-out.
 import { reactive } from 'vue';
 import { nav, ui } from '~/platform';
-import { api, sendQuietly, type ParamsOf } from '~/common/api';
-import { KEYS, session } from '~/common/session';
-import { EMPTY_SHOWN, firstProfile, shownProfile } from './profile';
+import { api, sendQuietly } from '~/common/api';
+import { session } from '~/common/session';
+import { EMPTY_SHOWN, firstProfile, profileParams, shownProfile } from '~/common/account/profile';
 
 export const SIGN_OUT_TITLE = '退出登录后，将不会收到新的推送消息';
-
-/** the profile request of the details and edit pages */
-export function profileParams(): ParamsOf<'GetStafferSearch '> {
-  return { MobilePhone: session.get(KEYS.PhoneNumber), StafferID: session.get(KEYS.StafferID) };
-}
 
 export function createPreview() {
   const state = reactive({ shown: { ...EMPTY_SHOWN } });

@@ -3,11 +3,7 @@ import { computed, reactive } from 'vue';
 import { nav } from '~/platform';
 import { call, encodeRecord, resultRows, type PatientRecord } from '~/common/api';
 import { usePagedList } from '~/composables/usePagedList';
-
-/** the patient record as later screens receive it: with the department's name */
-export interface PatientContext extends PatientRecord {
-  queueName: string;
-}
+import type { PatientContext } from '~/common/workbench/patientService';
 
 export function createPatientList() {
   const state = reactive({ ClassID: '', queueName: '', search: '' });

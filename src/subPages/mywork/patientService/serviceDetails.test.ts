@@ -3,10 +3,11 @@ import { installPlatform } from '~/platform';
 import { createFakePlatform, failure, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { answer, flush, later, route, sent } from '../testing';
-import { features } from './featureList';
+import { features } from '~/common/workbench/patientService';
 import { PHOTO_TAB, STEPS_TAB, buildImgs, createServiceDetails, stepColor, stepRows, stepsRange } from './serviceDetails';
 import { createPatientList } from './checkPatient';
-import { createDepartmentChoice, createDepartmentTree } from './patientService';
+import { createDepartmentChoice } from './patientService';
+import { createDepartmentTree } from '~/components/workbench/departmentTree';
 import { DELETED_REPLY, createConsultation } from '../skinManager/detail';
 
 let p: FakePlatform;

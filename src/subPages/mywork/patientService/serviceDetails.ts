@@ -4,10 +4,9 @@ import { computed, getCurrentInstance, onBeforeUnmount, reactive } from 'vue';
 import { nav } from '~/platform';
 import { call, countOf, encodeRecord, parseRecord, resultObject, rowsOf, type PictureInquiry, type StepDay } from '~/common/api';
 import { usePagedList } from '~/composables/usePagedList';
-import { onReplyStored } from '../skinManager/replies';
-import { columnChart } from '../statistics/statistics';
-import { features } from './featureList';
-import type { PatientContext } from './checkPatient';
+import { onReplyStored } from '~/common/workbench/replies';
+import { features, type PatientContext } from '~/common/workbench/patientService';
+import { columnChart } from '~/components/chart/columnChart';
 
 export const STEPS_TAB = 2;
 export const PHOTO_TAB = 3;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { events, installPlatform } from '~/platform';
+import { installPlatform } from '~/platform';
+import { events } from '~/common/events';
 import { createFakePlatform, failure, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { answer, flush, route, sent } from '../testing';

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { graphics, nav, ui, type StoredValue } from '~/platform';
 import { call, parseRecord, type Id, type PictureInquiry } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { replyStored } from './replies';
+import { replyStored } from '~/common/workbench/replies';
 
 export const DELETED_REPLY = 'Doctor delete comment';
 export const GROUP_DONE = '添加成功';

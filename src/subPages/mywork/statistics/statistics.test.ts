@@ -3,7 +3,8 @@ import { installPlatform } from '~/platform';
 import { createFakePlatform, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { answer, flush, later, route, sent } from '../testing';
-import { columnChart, createStatistics, departmentGroups } from './statistics';
+import { columnChart } from '~/components/chart/columnChart';
+import { createStatistics, departmentGroups } from './statistics';
 import { createDataDetails, figureRows } from './dataDetails';
 
 let p: FakePlatform;

@@ -1,7 +1,8 @@
 // Education picker: home-page courses by page, searched by name; a tap hands the course to the page
 // below and to any open group chat.
 import { computed, reactive } from 'vue';
-import { events, nav } from '~/platform';
+import { nav } from '~/platform';
+import { events } from '~/common/events';
 import { useBelow } from '~/platform/pageScope';
 import { call, countOf, resultRows } from '~/common/api';
 import type { CourseRecord } from '~/common/api/contracts/courseware';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { events, installPlatform } from '~/platform';
+import { installPlatform } from '~/platform';
+import { events } from '~/common/events';
 import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { definePageFields } from '~/platform/pageScope';
 import { setEventPages } from '~/platform/events';

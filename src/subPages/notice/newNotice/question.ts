@@ -1,7 +1,8 @@
 // Questionnaire picker: questionnaires page by page as the list is scrolled, searched by name; a tap
 // hands the row to the page below and to any open group chat.
 import { reactive } from 'vue';
-import { events, nav } from '~/platform';
+import { nav } from '~/platform';
+import { events } from '~/common/events';
 import { useBelow } from '~/platform/pageScope';
 import { call, countOf, resultObject, rowsOf } from '~/common/api';
 import type { QuestionnairePick } from '~/common/api/contracts/notices';

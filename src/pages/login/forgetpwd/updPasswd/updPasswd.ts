@@ -6,8 +6,7 @@ import { api, parseRecord } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
-import { takeResetTicket } from '../forgetpwd';
-import type { RecoveryRow } from '../forgetpwd';
+import { takeResetTicket, type RecoveryRow } from '~/common/account/recovery';
 
 export const BACK_TO_SIGN_IN_MS = 2000;
 

@@ -1,21 +1,10 @@
 // Queue poster: drawn once on opening, stored as an enrolment record, saved to the album on request.
 import { reactive } from 'vue';
-import { graphics, ui } from '~/platform';
+import { graphics } from '~/platform';
 import { api } from '~/common/api';
 import { parseRecord } from '~/common/api';
-import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment, type EnrolmentRecord } from '../enqueue';
-
-export async function saveWithPrompt(path: string): Promise<void> {
-  const answer = await ui.showModal({ title: '提示', content: '确定保存到相册吗' });
-  if (!answer.confirm) return;
-  try {
-    if (!path) throw new Error('no picture yet');
-    await graphics.saveToAlbum(path);
-    ui.showToast({ title: '保存成功', icon: 'none' });
-  } catch {
-    ui.showToast({ title: '保存失败', icon: 'none' });
-  }
-}
+import { saveWithPrompt } from '~/common/enqueue/savePoster';
+import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment, type EnrolmentRecord } from '~/common/enqueue/enqueue';
 
 export function createQRCode() {
   const state = reactive({

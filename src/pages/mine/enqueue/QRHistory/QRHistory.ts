@@ -4,8 +4,8 @@ import { graphics, ui } from '~/platform';
 import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { resultRows } from '~/common/api';
-import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment } from '../enqueue';
-import { saveWithPrompt } from '../QRCode/QRCode';
+import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment } from '~/common/enqueue/enqueue';
+import { saveWithPrompt } from '~/common/enqueue/savePoster';
 
 export const HISTORY_SIZE = 10;
 

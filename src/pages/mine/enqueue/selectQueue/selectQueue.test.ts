@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshPlatform, flush } from '~/platform/testing';
+import { freshPlatform, flush } from '~/common/testing';
 import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import type { DepartmentNode } from '~/common/utils';

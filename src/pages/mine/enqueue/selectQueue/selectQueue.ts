@@ -17,7 +17,7 @@ import {
   type Id,
   type PatientClass,
   type SourceNode,
-} from '../enqueue';
+} from '~/common/enqueue/enqueue';
 
 type ClassOption = PatientClass & { Name: string };
 

@@ -1,7 +1,8 @@
 // Record building: the queue and three dates for a visit, checked in order and sent with
 // SetTpatient; success is told to the page below with update_data_Click.
 import { reactive } from 'vue';
-import { events, nav, ui, type StoredValue } from '~/platform';
+import { nav, ui, type StoredValue } from '~/platform';
+import { events } from '~/common/events';
 import { api, call, parseRecord, resultObject, rowsOf, type Id, type VisitRecord } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { trans_tree, type DepartmentNode } from '~/common/utils/trans_tree';

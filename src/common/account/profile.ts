@@ -1,6 +1,7 @@
 // The staffer profile as the details and edit pages show it: masking, duty and education texts.
 
-import { parseResultData, rowsOf, type StafferProfile } from '~/common/api';
+import { parseResultData, rowsOf, type ParamsOf, type StafferProfile } from '~/common/api';
+import { KEYS, session } from '~/common/session';
 
 export type { StafferProfile };
 
@@ -107,4 +108,9 @@ export function shownProfile(p: StafferProfile): ShownProfile {
 /** the first StafferList row of an answer's ResultData, or null */
 export function firstProfile(resultData: unknown): StafferProfile | null {
   return (rowsOf(parseResultData(resultData)?.StafferList)[0] as StafferProfile | undefined) ?? null;
+}
+
+/** the profile request of the details and edit pages */
+export function profileParams(): ParamsOf<'GetStafferSearch '> {
+  return { MobilePhone: session.get(KEYS.PhoneNumber), StafferID: session.get(KEYS.StafferID) };
 }

@@ -26,7 +26,7 @@ import {
   type CoursewareFile,
   type CoursewareRecord,
   type Id,
-} from './courseware';
+} from '~/common/courseware/courseware';
 
 export type EditorMode = 'new' | 'update';
 /** 0 home-page course, 1 schedule courseware */
