@@ -101,7 +101,7 @@ describe('tree picker logic', () => {
 describe('treePicker', () => {
   async function open(props: Record<string, unknown> = {}) {
     const w = mount(TreePicker, { props: { range: tree(), ...props } });
-    (w.vm as unknown as TreePickerExpose)._show();
+    (w.vm as TreePickerExpose)._show();
     await nextTick();
     return w;
   }
@@ -114,10 +114,10 @@ describe('treePicker', () => {
   it('should open on _show and close on _hide', async () => {
     const w = mount(TreePicker, { props: { range: tree() } });
     expect(w.find('.tree-picker-panel').exists()).toBe(false);
-    (w.vm as unknown as TreePickerExpose)._show();
+    (w.vm as TreePickerExpose)._show();
     await nextTick();
     expect(w.findAll('.tree-picker-text').map((x) => x.text())).toEqual(['全部', '内科', '外科']);
-    (w.vm as unknown as TreePickerExpose)._hide();
+    (w.vm as TreePickerExpose)._hide();
     await nextTick();
     expect(w.find('.tree-picker-panel').exists()).toBe(false);
   });
