@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { isReactive, nextTick, reactive } from 'vue';
 import TreePicker from './treePicker.vue';
@@ -55,6 +55,15 @@ describe('tree picker logic', () => {
     expect([chosen.parents.map((p) => p.Name), chosen.Name].flat().join('->')).toBe('内科->心内科->一病区');
     // the screen's tree is left as it was
     expect('parents' in (range[1].children as TreePickerNode[])[0]).toBe(false);
+  });
+
+  it('should type the chosen node and its parents after the range, named fields kept beside an index signature', () => {
+    type Source = { ID: number; Name: string; children?: Source[]; [field: string]: unknown };
+    const range: Source[] = [{ ID: 1, Name: '门诊', children: [{ ID: 2, Name: '专病门诊' }] }];
+    const [chosen] = chosenNodes(range, ['0/0']);
+    expectTypeOf(chosen.ID).toEqualTypeOf<number>();
+    expectTypeOf(chosen.parents[0].Name).toEqualTypeOf<string>();
+    expect([chosen.parents.map((p) => p.Name), chosen.Name].flat().join('->')).toBe('门诊->专病门诊');
   });
 
   it('should give a root its empty parents list', () => {
