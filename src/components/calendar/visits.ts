@@ -1,8 +1,8 @@
 // Visit list answers, as the schedule page and the visit calendar read them, and the calendar's page request.
 import { call, resultObject, rowsOf, type ApiResponse } from '~/common/api';
 import type { VisitRecord } from '~/common/api/contracts/workbench';
-import { registerDateToDay, type MarkedDate } from './dateEngine';
 import { KEYS, session } from '~/common/session';
+import { registerDateToDay, type MarkedDate } from './dateEngine';
 import type { VisitPage, VisitQuery } from './visitCalendar';
 
 /** The rows and count of a visit list answer; null when its data cannot be read. */
