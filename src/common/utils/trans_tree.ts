@@ -13,8 +13,6 @@ export interface DepartmentNode {
   id?: number | string;
   /** present once the node has a child */
   children?: DepartmentNode[];
-  /** set by the tree picker on the chosen node: its ancestors */
-  parents?: { Name: string; id: number | string }[];
 }
 
 export type DepartmentTree = DepartmentNode[];

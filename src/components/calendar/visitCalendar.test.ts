@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { flush } from '~/common/testing';
+import type { DepartmentTree } from '~/common/classTree';
 import { createVisitCalendar, queueNames, type VisitPage, type VisitQuery, type VisitRecord } from './visitCalendar';
 
 const NOW = new Date(2026, 11, 24, 12).getTime();
@@ -8,15 +10,20 @@ function setup(date = '') {
   const answers: ((p: VisitPage) => void)[] = [];
   const events: [string, unknown][] = [];
   const opened: VisitRecord[] = [];
-  let tree: unknown[] | null = [{ ClassID: 110, Name: '心血管内科', id: 110, children: [{ ClassID: 111, Name: '高血压随访队列', id: 111 }] }];
+  let tree: DepartmentTree | null = [
+    {
+      ClassID: 110, FatherClassID: 0, NodeCode: 1, Type: 2, Name: '心血管内科', id: 110,
+      children: [{ ClassID: 111, FatherClassID: 110, NodeCode: 1, Type: 3, Name: '高血压随访队列', id: 111 }],
+    },
+  ];
   const cal = createVisitCalendar(
     { date, selected: [], startDate: '', endDate: '', range: false },
     {
-      loadVisits: (q, done) => {
+      loadVisits: (q) => {
         queries.push(q);
-        answers.push(done);
+        return new Promise((done) => answers.push(done));
       },
-      loadQueueTree: (done) => done(tree),
+      loadQueueTree: async () => tree,
       openRecordBuilding: (row) => opened.push(row),
       emit: {
         end: (e) => events.push(['end', e]),
@@ -26,7 +33,7 @@ function setup(date = '') {
       now: () => NOW,
     },
   );
-  return { cal, queries, answers, events, opened, setTree: (t: unknown[] | null) => (tree = t) };
+  return { cal, queries, answers, events, opened, setTree: (t: DepartmentTree | null) => (tree = t) };
 }
 
 const visit = (over: Partial<VisitRecord> = {}): VisitRecord => ({ vpId: 1, patientName: '周建国', cardNo: 'K001', doctorName: '李明', firstDiagnosis: 0, ...over });
@@ -40,27 +47,44 @@ describe('visit calendar', () => {
     expect(events).toEqual([['end', '2026-12-31']]);
   });
 
-  it('takes the count and rows of the answer; an unreadable answer leaves the list empty', () => {
+  it('takes the count and rows of the answer; an unreadable answer leaves the list empty', async () => {
     const { cal, answers } = setup();
     cal.init();
     expect(cal.state.loading).toBe(true);
     answers[0]({ list: [visit(), visit({ vpId: 2 })], conut: 45 });
+    await flush();
     expect(cal.state.loading).toBe(false);
     expect(cal.state.schedule).toHaveLength(2);
     expect([cal.state.Conut, cal.state.total]).toEqual([45, 45]);
     cal.setPage(3);
     expect(cal.state.schedule).toEqual([]);
     answers[1](null);
+    await flush();
     expect(cal.state.schedule).toEqual([]);
     expect(cal.state.loading).toBe(false);
   });
 
-  it('drops an answer for a day that is no longer chosen', () => {
+  it('a new page empties the rows at once, keeps the count and pager until its answer, and the same page asks nothing', async () => {
+    const { cal, queries, answers } = setup();
+    cal.init();
+    answers[0]({ list: [visit()], conut: 45 });
+    await flush();
+    cal.setPage(2);
+    cal.setPage(2);
+    expect(queries.map((q) => q.PageID)).toEqual([1, 2]);
+    expect(cal.state).toMatchObject({ schedule: [], page: 2, Conut: 45, total: 45, loading: true });
+    answers[1](null);
+    await flush();
+    expect(cal.state).toMatchObject({ schedule: [], page: 2, Conut: 45, total: 45, loading: false });
+  });
+
+  it('drops an answer for a day that is no longer chosen', async () => {
     const { cal, answers } = setup();
     cal.init();
     cal.choose(cal.engine.getInfo('2026-12-03'));
     answers[1]({ list: [visit({ vpId: 3 })], conut: 1 });
     answers[0]({ list: [visit({ vpId: 24 })], conut: 1 });
+    await flush();
     expect(cal.state.schedule.map((v) => v.vpId)).toEqual([3]);
   });
 
@@ -83,10 +107,10 @@ describe('visit calendar', () => {
     expect(cal.state.weeks.flat().some((c) => c.fullDate === '2023-05-31')).toBe(true);
   });
 
-  it('narrows by the picked queue, and a chosen day shows everyone again', () => {
+  it('narrows by the picked queue, and a chosen day shows everyone again', async () => {
     const { cal, queries } = setup();
     cal.init();
-    cal.openFilter();
+    await cal.openFilter();
     expect(cal.state.isShow).toBe(false);
     expect(cal.state.classList[0]).toMatchObject({ ClassID: 0, Name: '全部' });
     cal.pickQueue([{ ClassID: 111, Name: '高血压随访队列', parents: [{ Name: '心血管内科' }] }]);
@@ -98,20 +122,21 @@ describe('visit calendar', () => {
     expect(queries[2]).toMatchObject({ ClassID: 0, BeginTime: '2026-12-10' });
   });
 
-  it('keeps the tree it had when the queue tree cannot be loaded', () => {
+  it('keeps the tree it had when the queue tree cannot be loaded', async () => {
     const { cal, setTree } = setup();
-    cal.openFilter();
+    await cal.openFilter();
     const first = cal.state.classList;
     setTree(null);
-    cal.openFilter();
+    await cal.openFilter();
     expect(cal.state.classList).toEqual(first);
     expect(cal.state.isShow).toBe(false);
   });
 
-  it('opens record building only for rows without a record, and marks the row it opened', () => {
+  it('opens record building only for rows without a record, and marks the row it opened', async () => {
     const { cal, answers, opened } = setup();
     cal.init();
     answers[0]({ list: [visit({ vpId: 1 }), visit({ vpId: 2, firstDiagnosis: '0' }), visit({ vpId: 3, firstDiagnosis: 2 })], conut: 3 });
+    await flush();
     const [a, b, c] = cal.state.schedule;
     cal.tapRow(c);
     expect(opened).toEqual([]);

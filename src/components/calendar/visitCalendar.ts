@@ -1,15 +1,16 @@
 // The visit calendar's rules: month grid, month steps, the chosen day's visits by page and queue,
 // and the row that record building reports back on. The component binds this state to the screen.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { VisitRecord } from '~/common/api/contracts/workbench';
+import { ALL_QUEUES, withAllQueues, type DepartmentTree } from '~/common/classTree';
+import { usePagedList } from '~/composables/usePagedList';
 import { DateEngine, type DayInfo, type LunarOf, type MarkedDate, type MultipleStatus } from './dateEngine';
 
-/** A node of the queue tree as the tree picker hands it back. */
+/** What the filter reads of a node the tree picker hands back. */
 export interface QueueChoice {
   ClassID?: number | string;
-  Name?: string;
-  parents?: { Name?: unknown }[];
-  [field: string]: unknown;
+  Name?: unknown;
+  parents?: readonly { Name?: unknown }[];
 }
 
 export interface VisitQuery {
@@ -43,9 +44,10 @@ export interface VisitCalendarProps {
 }
 
 export interface VisitCalendarDeps {
-  loadVisits(q: VisitQuery, done: (page: VisitPage) => void): void;
+  /** one page of a day's visits; null when the answer could not be read or never came */
+  loadVisits(q: VisitQuery): Promise<VisitPage>;
   /** the staffer's queue tree; null when it could not be loaded */
-  loadQueueTree(done: (tree: unknown[] | null) => void): void;
+  loadQueueTree(): Promise<DepartmentTree | null>;
   openRecordBuilding(row: VisitRecord): void;
   emit: {
     end(end: string): void;
@@ -59,7 +61,6 @@ export interface VisitCalendarDeps {
 export type { VisitRecord };
 
 export const PAGE_SIZE = 20;
-export const ALL = '全部';
 
 export function hasRecord(row: VisitRecord): boolean {
   return Number(row.firstDiagnosis) > 0;
@@ -90,49 +91,45 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
     now: deps.now,
   });
 
+  // the chosen day's visits, a page at a time; an answer for another day, page or filter is dropped
+  const list = usePagedList<VisitRecord>({
+    size: PAGE_SIZE,
+    async fetch({ page, size }) {
+      const day = state.listDay;
+      const res = await deps.loadVisits({ DateTimeType: 5, PageSize: size, PageID: page, BeginTime: day, EndTime: day, ClassID: state.ClassID });
+      // an unreadable answer keeps the list empty and the count as it was
+      return res && { rows: res.list, total: res.conut };
+    },
+  });
+
   const state = reactive({
     weeks: [] as DayInfo[][],
     calendar: engine.getInfo(''),
     nowDate: engine.getInfo(''),
-    schedule: [] as VisitRecord[],
-    Conut: 0,
-    total: 0,
-    page: 1,
-    PageSize: PAGE_SIZE,
+    schedule: computed(() => list.state.rows),
+    Conut: computed(() => list.state.total ?? 0),
+    total: computed(() => list.state.total ?? 0),
+    page: computed(() => list.state.page),
     ClassID: 0 as number | string,
-    queueName: [ALL],
-    classList: [] as unknown[],
+    queueName: [ALL_QUEUES],
+    classList: [] as DepartmentTree,
     isShow: true,
     /** the day text the list was last asked for, as the caller gave it */
     listDay: '',
     /** a list request is on its way: the empty state waits for its answer */
-    loading: false,
+    loading: computed(() => list.state.busy),
   });
 
-  let request = 0;
   /** the row record building was opened for */
   let pending: VisitRecord | null = null;
 
   const refresh = () => (state.weeks = engine.weeks);
 
   function loadList(day: string, page: number): void {
-    state.page = page;
-    state.schedule = [];
     state.listDay = day;
-    state.loading = true;
-    const mine = ++request;
-    deps.loadVisits(
-      { DateTimeType: 5, PageSize: PAGE_SIZE, PageID: page, BeginTime: day, EndTime: day, ClassID: state.ClassID },
-      (res) => {
-        // a later request (another day, page or filter) owns the list now
-        if (mine !== request) return;
-        state.loading = false;
-        if (!res) return;
-        state.schedule = res.list;
-        state.Conut = res.conut;
-        state.total = res.conut;
-      },
-    );
+    // the rows go at once; the count and the pager stay until the answer
+    list.state.rows = [];
+    void list.load(page);
   }
 
   /** Sets the calendar to a date text, loading that day's list with the text as given. */
@@ -155,7 +152,7 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
     engine.setMultiple(day.fullDate);
     refresh();
     state.ClassID = 0;
-    state.queueName = [ALL];
+    state.queueName = [ALL_QUEUES];
     deps.emit.change(dayPayload(day, engine.multipleStatus));
     loadList(day.fullDate, 1);
   }
@@ -186,7 +183,7 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
   }
 
   function setPage(page: number): void {
-    if (page === state.page) return;
+    if (page === list.state.page) return;
     loadList(state.calendar.fullDate, page);
   }
 
@@ -206,14 +203,14 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
     refresh();
   }
 
-  function openFilter(): void {
-    deps.loadQueueTree((tree) => {
-      if (tree) state.classList = [{ ClassID: 0, Name: ALL, id: 0 }, ...tree];
-      state.isShow = false;
-    });
+  /** Loads the queue tree for the picker; the tree loaded before stays when this one fails. */
+  async function openFilter(): Promise<void> {
+    const tree = await deps.loadQueueTree();
+    if (tree) state.classList = withAllQueues(tree);
+    state.isShow = false;
   }
 
-  function pickQueue(chosen: QueueChoice[]): void {
+  function pickQueue(chosen: readonly QueueChoice[]): void {
     const node = chosen[0];
     state.isShow = true;
     if (!node) return;
@@ -238,5 +235,5 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
     pending = null;
   }
 
-  return { state, engine, init, choose, stepMonth, pickMonth, backToToday, setPage, setSelected, setDateProp, setLimits, openFilter, pickQueue, tapRow, recordBuilt };
+  return { state, list, engine, init, choose, stepMonth, pickMonth, backToToday, setPage, setSelected, setDateProp, setLimits, openFilter, pickQueue, tapRow, recordBuilt };
 }

@@ -1,8 +1,9 @@
-// Visit list answers, as the schedule page and the visit calendar read them.
-import { resultObject, rowsOf, type ApiResponse } from '~/common/api';
+// Visit list answers, as the schedule page and the visit calendar read them, and the calendar's page request.
+import { call, resultObject, rowsOf, type ApiResponse } from '~/common/api';
 import type { VisitRecord } from '~/common/api/contracts/workbench';
+import { KEYS, session } from '~/common/session';
 import { registerDateToDay, type MarkedDate } from './dateEngine';
-import type { VisitPage } from './visitCalendar';
+import type { VisitPage, VisitQuery } from './visitCalendar';
 
 /** The rows and count of a visit list answer; null when its data cannot be read. */
 export function visitPage(res: ApiResponse<Record<string, unknown>>): VisitPage {
@@ -19,9 +20,7 @@ export function visitMarks(res: ApiResponse<Record<string, unknown>>): MarkedDat
   return page ? page.list.map((v) => ({ date: registerDateToDay(v.registerDate) })) : null;
 }
 
-/** The flat node list of the staffer's departments and queues; null when it cannot be read. */
-export function classList(res: ApiResponse<Record<string, unknown>>): Record<string, unknown>[] | null {
-  if (res.data?.ResultID !== 1) return null;
-  const data = resultObject(res);
-  return data ? rowsOf(data.ClassList) : null;
+/** One page of a day's visits for the signed-in staffer; null when the answer cannot be read or never came. */
+export function loadVisitPage(q: VisitQuery): Promise<VisitPage> {
+  return call('GetSeeDoctorList', { StafferId: session.get(KEYS.StafferID), ...q }).then(visitPage, () => null);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { isReactive, nextTick, reactive } from 'vue';
 import TreePicker from './treePicker.vue';
@@ -57,6 +57,15 @@ describe('tree picker logic', () => {
     expect('parents' in (range[1].children as TreePickerNode[])[0]).toBe(false);
   });
 
+  it('should type the chosen node and its parents after the range, named fields kept beside an index signature', () => {
+    type Source = { ID: number; Name: string; children?: Source[]; [field: string]: unknown };
+    const range: Source[] = [{ ID: 1, Name: '门诊', children: [{ ID: 2, Name: '专病门诊' }] }];
+    const [chosen] = chosenNodes(range, ['0/0']);
+    expectTypeOf(chosen.ID).toEqualTypeOf<number>();
+    expectTypeOf(chosen.parents[0].Name).toEqualTypeOf<string>();
+    expect([chosen.parents.map((p) => p.Name), chosen.Name].flat().join('->')).toBe('门诊->专病门诊');
+  });
+
   it('should give a root its empty parents list', () => {
     expect(chosenNodes(tree(), ['0:0'])).toEqual([{ ClassID: 0, Name: '全部', id: 0, parents: [] }]);
   });
@@ -101,7 +110,7 @@ describe('tree picker logic', () => {
 describe('treePicker', () => {
   async function open(props: Record<string, unknown> = {}) {
     const w = mount(TreePicker, { props: { range: tree(), ...props } });
-    (w.vm as unknown as TreePickerExpose)._show();
+    (w.vm as TreePickerExpose)._show();
     await nextTick();
     return w;
   }
@@ -114,10 +123,10 @@ describe('treePicker', () => {
   it('should open on _show and close on _hide', async () => {
     const w = mount(TreePicker, { props: { range: tree() } });
     expect(w.find('.tree-picker-panel').exists()).toBe(false);
-    (w.vm as unknown as TreePickerExpose)._show();
+    (w.vm as TreePickerExpose)._show();
     await nextTick();
     expect(w.findAll('.tree-picker-text').map((x) => x.text())).toEqual(['全部', '内科', '外科']);
-    (w.vm as unknown as TreePickerExpose)._hide();
+    (w.vm as TreePickerExpose)._hide();
     await nextTick();
     expect(w.find('.tree-picker-panel').exists()).toBe(false);
   });

@@ -10,12 +10,16 @@ export interface TreePickerNode {
 export type TreePickerParent = Record<string, unknown>;
 
 /**
- * What `confirm` hands back for each chosen node: the node's own fields and its ancestors.
- * Screens name their node type: `TreePickerChosen<DeptNode>`.
+ * What `confirm` hands back for each chosen node: the node's own fields and its ancestors, each
+ * without its children. The picker takes its node type from `range`: `TreePicker<DepartmentNode>`
+ * confirms `TreePickerChosen<DepartmentNode>[]`.
  */
-export type TreePickerChosen<T extends object = Record<string, unknown>> = Omit<T, 'parents'> & {
-  parents: (Omit<T, 'children' | 'parents'> & Record<string, unknown>)[];
+export type TreePickerChosen<T extends object = Record<string, unknown>> = Without<T, 'parents'> & {
+  parents: (Without<T, 'children' | 'parents'> & Record<string, unknown>)[];
 };
+
+/** T without the keys K; unlike Omit it keeps the named fields of a type with an index signature */
+type Without<T, K extends PropertyKey> = { [P in keyof T as P extends K ? never : P]: T[P] };
 
 /** Methods a screen calls through a template ref. */
 export interface TreePickerExpose {
@@ -105,15 +109,17 @@ function withoutChildren(node: TreePickerNode): TreePickerParent {
 }
 
 /** A copy of the chosen node with `parents`; the tree the screen gave stays untouched. */
-export function chosenNode(node: TreePickerNode, ancestors: TreePickerNode[]): TreePickerChosen {
-  return { ...node, parents: ancestors.map(withoutChildren) } as TreePickerChosen;
+export function chosenNode<T extends object>(node: TreePickerNode, ancestors: TreePickerNode[]): TreePickerChosen<T> {
+  // the copy holds the node's own fields, read from a range of T
+  return { ...node, parents: ancestors.map(withoutChildren) } as TreePickerChosen<T>;
 }
 
-export function chosenNodes(range: unknown, keys: readonly string[]): TreePickerChosen[] {
-  const out: TreePickerChosen[] = [];
+/** The chosen nodes of a range of T, in the order they were ticked; keys the tree lost are dropped. */
+export function chosenNodes<T extends object>(range: readonly T[] | null | undefined, keys: readonly string[]): TreePickerChosen<T>[] {
+  const out: TreePickerChosen<T>[] = [];
   for (const key of keys) {
     const hit = findByKey(range, key);
-    if (hit) out.push(chosenNode(hit.node, hit.ancestors));
+    if (hit) out.push(chosenNode<T>(hit.node, hit.ancestors));
   }
   return out;
 }

@@ -4,16 +4,16 @@ import { computed, reactive, ref } from 'vue';
 import { nav } from '~/platform';
 import { onHide, onLoad, onShow, onUnload } from '~/platform/lifecycle';
 import { call, encodeRecord, resultObject, rowsOf, type ApiResponse } from '~/common/api';
-import type { ClassNode, ConversationEntry, GroupEntry } from '~/common/api/contracts/chat';
+import type { ConversationEntry, GroupEntry } from '~/common/api/contracts/chat';
+import { ALL_QUEUES, loadClassTree, withAllQueues, type DepartmentTree } from '~/common/classTree';
 import { TOOL } from '~/common/common';
 import { isBindPhone, session } from '~/common/session';
-import { trans_tree } from '~/common/utils';
 import type { TreePickerChosen, TreePickerExpose } from '~/components/common/treePicker';
 import { usePagedList } from '~/composables/usePagedList';
 
 export const REFRESH_MS = 120000;
 export const PLACEHOLDERS = { 1: '输入医生手机号/医生卡号/姓名', 2: '输入患者手机号/诊疗卡号' } as const;
-export const ALL = '全部';
+export const ALL = ALL_QUEUES;
 
 export type Tab = 1 | 2;
 export type Entry = ConversationEntry | GroupEntry;
@@ -62,7 +62,7 @@ export function setupExchange() {
   const state = reactive({
     active: 2 as Tab,
     inputVal: '',
-    classList: [] as ClassNode[],
+    classList: [] as DepartmentTree,
     queueName: [ALL] as string[],
     ClassID: 0 as number | string,
     isShow: true,
@@ -133,15 +133,9 @@ export function setupExchange() {
   }
 
   async function openFilter(): Promise<void> {
-    try {
-      const res = await call('GetStafferClassList', { StafferID: session.get('StafferID') as string | number });
-      if (res.data.ResultID === 1) {
-        const nodes = rowsOf(resultObject(res)?.ClassList) as ClassNode[];
-        state.classList = [{ ClassID: 0, FatherClassID: -1, NodeCode: 0, Type: 1, Name: ALL }, ...trans_tree(nodes)] as ClassNode[];
-      }
-    } catch {
-      // the tree loaded before stays
-    }
+    // the tree loaded before stays when this one fails
+    const tree = await loadClassTree();
+    if (tree) state.classList = withAllQueues(tree);
     state.isShow = false;
     picker.value?._show();
   }

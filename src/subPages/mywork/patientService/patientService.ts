@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { nav } from '~/platform';
 import type { Id } from '~/common/api';
-import type { DepartmentNode } from '~/common/utils/trans_tree';
+import type { DepartmentNode } from '~/common/classTree';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 
 /** The department ticked, and "去查看" to its patients. */

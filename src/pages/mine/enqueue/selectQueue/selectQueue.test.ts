@@ -7,7 +7,10 @@ import { createSelectQueue } from './selectQueue';
 
 let p: FakePlatform;
 const answer = (data: unknown, id = 1) => ok({ ResultID: id, ResultMessage: '正常', ResultData: JSON.stringify(data) });
-const queue = (ClassID: number, Name: string) => ({ ClassID, FatherClassID: 110, NodeCode: 1, Type: 3, Name, parents: [{ Name: '心血管内科', id: 110 }] }) as unknown as TreePickerChosen<DepartmentNode>;
+const queue = (ClassID: number, Name: string): TreePickerChosen<DepartmentNode> => ({
+  ClassID, FatherClassID: 110, NodeCode: 1, Type: 3, Name, id: ClassID,
+  parents: [{ ClassID: 110, FatherClassID: 0, NodeCode: 1, Type: 2, Name: '心血管内科', id: 110 }],
+});
 const SOURCES = [
   { ID: 1, ParentID: 0, Name: '门诊' },
   { ID: 2, ParentID: 1, Name: '专病门诊' },

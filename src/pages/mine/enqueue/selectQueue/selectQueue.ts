@@ -4,8 +4,8 @@ import { computed, reactive } from 'vue';
 import { nav } from '~/platform';
 import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { trans_tree, type DepartmentNode } from '~/common/utils';
-import { encodeRecord, resultObject, resultRows, rowsOf } from '~/common/api';
+import { loadClassTree, type DepartmentNode, type DepartmentTree } from '~/common/classTree';
+import { encodeRecord, resultObject, resultRows } from '~/common/api';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import {
   buildSourceTree,
@@ -23,7 +23,7 @@ type ClassOption = PatientClass & { Name: string };
 
 export function createSelectQueue() {
   const state = reactive({
-    queueTree: [] as DepartmentNode[],
+    queueTree: [] as DepartmentTree,
     queuePath: '',
     QueueID: '' as Id,
     queueName: '',
@@ -42,23 +42,16 @@ export function createSelectQueue() {
 
   const canGenerate = computed(() => String(state.QueueID) !== '' && state.PatientSourceString !== '');
 
-  function loadQueues(): void {
-    api.GetStafferClassList({ StafferID: session.get(KEYS.StafferID) }, (res) => {
-      if (res.data.ResultID !== 1) return;
-      if (res.data.ResultData === '{}') {
-        state.queueTree = [];
-        return;
-      }
-      const list = resultObject(res)?.ClassList;
-      if (!Array.isArray(list)) return;
-      state.queueTree = trans_tree(rowsOf(list) as unknown as DepartmentNode[]);
-    });
+  /** Rebuilds the queue tree; "{}" means no queues, a failed answer keeps the tree. */
+  async function loadQueues(): Promise<void> {
+    const tree = await loadClassTree();
+    if (tree) state.queueTree = tree;
   }
 
   function chooseQueue(chosen: TreePickerChosen<DepartmentNode>[]): boolean {
     const node = chosen[0];
     if (!node) return false;
-    state.queuePath = chosenPath(node as unknown as { Name: string; parents: { Name: string }[] });
+    state.queuePath = chosenPath(node);
     state.QueueID = node.ClassID;
     state.queueName = node.Name;
     state.classLabel = '';
@@ -93,9 +86,8 @@ export function createSelectQueue() {
   }
 
   function chooseSource(chosen: TreePickerChosen<SourceNode>[]): boolean {
-    const n = chosen[0];
-    if (!n) return false;
-    const node = n as unknown as SourceNode & { parents: SourceNode[] };
+    const node = chosen[0];
+    if (!node) return false;
     state.sourcePath = chosenPath(node);
     state.PatientSourceString = chosenIds(node);
     return true;

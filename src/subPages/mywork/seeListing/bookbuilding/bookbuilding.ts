@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import { nav, ui, type StoredValue } from '~/platform';
 import { events } from '~/common/events';
-import { api, call, parseRecord, resultObject, rowsOf, type Id, type VisitRecord } from '~/common/api';
+import { call, parseRecord, resultObject, rowsOf, type Id, type VisitRecord } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { trans_tree, type DepartmentNode } from '~/common/utils/trans_tree';
+import { loadClassTree, type DepartmentNode, type DepartmentTree } from '~/common/classTree';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 
 export const RECORD_DONE = '此操作成功!患者已添加到队列中!';
@@ -39,7 +39,7 @@ export function createBookbuilding() {
   const state = reactive({
     stafferId: session.get(KEYS.StafferID) as StoredValue,
     visit: null as VisitRecord | null,
-    tree: [] as DepartmentNode[],
+    tree: [] as DepartmentTree,
     form: {
       QueueID: '',
       RecordTime: '',
@@ -57,11 +57,9 @@ export function createBookbuilding() {
   /** the chosen queue's name: a built visit belongs to it, and the visit calendar shows it */
   let queueName = '';
 
-  function loadTree(): void {
-    api.GetStafferClassList({ StafferID: state.stafferId }, (res) => {
-      if (res.data.ResultID !== 1) return;
-      state.tree = trans_tree(rowsOf(resultObject(res)?.ClassList) as unknown as DepartmentNode[]);
-    });
+  async function loadTree(): Promise<void> {
+    const tree = await loadClassTree();
+    if (tree) state.tree = tree;
   }
 
   function finish(visit: VisitRecord): void {
@@ -73,7 +71,7 @@ export function createBookbuilding() {
     state,
     open(query: Record<string, string>): void {
       state.visit = parseRecord<VisitRecord>(query.val);
-      loadTree();
+      void loadTree();
     },
     startPicking: () => (state.picking = true),
     stopPicking: () => (state.picking = false),
