@@ -5,6 +5,7 @@ import { $base } from '~/common/api/base';
 import { upload, uploadedAddress, UPLOAD_TIMEOUT } from '~/common/upload';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { dateText, daysBefore } from '~/common/utils/date';
+import { jsonValue } from '~/common/readers';
 
 /** form fields sent beside the uploaded file; videos also name their sources */
 export type UploadFields = Record<string, unknown> & { sourceType?: MediaSource[] };
@@ -56,12 +57,9 @@ function getBeforeDate(n: number): string {
 
 /** JSON.parse that never echoes its input in the error (answers may carry personal data) */
 function parsingData<T = unknown>(text: string | null | undefined): T {
-  if (typeof text !== 'string') throw new Error('parsingData: not JSON');
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new Error('parsingData: not JSON');
-  }
+  const v = jsonValue(text);
+  if (v === undefined) throw new Error('parsingData: not JSON');
+  return v as T;
 }
 
 export const TOOL = { ShowToast, chooseUploadFile, uploadedAddress, getBeforeDate, parsingData };

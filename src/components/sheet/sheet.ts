@@ -2,6 +2,7 @@
 // items the sheet draws, one per shown field, in template order.
 
 import type { AnswerRecord, CodeEntry, NumOrText, QuestionnaireTemplate, TemplateField } from '~/common/api/contracts/notices';
+import { jsonObject } from '~/common/readers';
 
 export type { AnswerRecord, CodeEntry, QuestionnaireTemplate, TemplateField };
 
@@ -235,15 +236,7 @@ export function buildSheet(template: QuestionnaireTemplate | null | undefined, a
 }
 
 /** a template or answer record that travelled as JSON text; null when it is not an object */
-export function parseObject<T extends object>(raw: unknown): T | null {
-  if (typeof raw !== 'string' || raw === '') return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
-  } catch {
-    return null;
-  }
-}
+export const parseObject = <T extends object>(raw: unknown): T | null => jsonObject<T>(raw);
 
 /** the template with ScheduleID of its first Form entry set (a Form entry is made when absent) */
 export function withScheduleId(template: QuestionnaireTemplate, scheduleId: unknown): QuestionnaireTemplate {

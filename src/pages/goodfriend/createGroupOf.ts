@@ -8,17 +8,16 @@ import type { PersonRow } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
 import { contactRow, fromSearch, memberList, onStripTap, onTick, type ChosenMember, type ContactChoiceRow } from './groupChoice';
-import { pageCountOf, sameId, type Id } from './records';
+import { queryValue, sameId, statedCount } from '~/common/readers';
+import type { Id } from './records';
 
 /** the group id the settings page wrote as JSON; '' for none */
 export function invitedGroup(raw: string | undefined): Id | '' {
   if (!raw) return '';
-  try {
-    const v: unknown = JSON.parse(raw);
-    return typeof v === 'number' || typeof v === 'string' ? v : '';
-  } catch {
-    return raw;
-  }
+  const v = queryValue(raw);
+  // an id that came without its JSON quotes is taken as written
+  if (v === undefined) return raw;
+  return typeof v === 'number' || typeof v === 'string' ? v : '';
 }
 
 export function createGroupOf() {
@@ -38,7 +37,7 @@ export function createGroupOf() {
     async fetch({ page, size }) {
       const res = await call('GetTmobile_MyFollow', { MF_UserId: session.get(KEYS.StafferID), MF_Statu: 1, PageID: page, PageSize: size });
       if (res.data.ResultID !== 1) return null;
-      return { rows: resultRows(res, 'DataList').map(contactRow), pageCount: pageCountOf(resultObject(res)?.PageConut) };
+      return { rows: resultRows(res, 'DataList').map(contactRow), pageCount: statedCount(resultObject(res)?.PageConut) };
     },
   });
 

@@ -7,7 +7,8 @@ import { call, encodeRecord, resultObject, resultRows } from '~/common/api';
 import { isBindPhone, KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
 import { PLACEHOLDERS } from './contactRules';
-import { pageCountOf, type ContactRecord, type GroupEntry } from './records';
+import { statedCount } from '~/common/readers';
+import type { ContactRecord, GroupEntry } from './records';
 
 export type ContactTab = 1 | 2;
 export type ContactTabRow = ContactRecord | GroupEntry;
@@ -33,11 +34,11 @@ export function createGoodFriend() {
       if (state.active === 1) {
         const res = await call('GetTmobile_MyFollow', { MF_UserId: state.stafferId, MF_Statu: 1, PageID: page, PageSize: size });
         if (res.data.ResultID !== 1) return null;
-        return { rows: resultRows(res, 'DataList'), pageCount: pageCountOf(resultObject(res)?.PageConut) };
+        return { rows: resultRows(res, 'DataList'), pageCount: statedCount(resultObject(res)?.PageConut) };
       }
       const res = await call('GetMessage_GrouptoUser_list ', { GT_User_id: state.stafferId, PageID: page, PageSize: size, TYPE: 1 });
       if (res.data.ResultID !== 1) return null;
-      return { rows: resultRows(res, 'DataList') as GroupEntry[], pageCount: pageCountOf(resultObject(res)?.PageConut) };
+      return { rows: resultRows(res, 'DataList') as GroupEntry[], pageCount: statedCount(resultObject(res)?.PageConut) };
     },
   });
 

@@ -7,7 +7,7 @@ import { call, parseRecord, resultRows } from '~/common/api';
 import type { GroupMember } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { useMemberDetails } from '~/components/contacts/memberCard';
-import { sameId } from './records';
+import { sameId } from '~/common/readers';
 
 export function createMemberFromSettings(setTitle: (title: string) => void = () => undefined) {
   const state = reactive({ member: null as GroupMember | null, stafferId: session.get(KEYS.StafferID) });

@@ -7,6 +7,7 @@ import type { CarouselItem, CourseRecord, NewsItem } from '~/common/api';
 import { bindPhone, isBindPhone, KEYS, session } from '~/common/session';
 import { globalData } from '~/globalData';
 import { errorKind, errorLog } from '~/common/errorLog';
+import { jsonValue } from '~/common/readers';
 
 export type { NewsItem, CarouselItem, CourseRecord, MessageRecord } from '~/common/api';
 
@@ -96,11 +97,9 @@ export function createHome() {
       (res) => {
         const row = resultRows(res, 'Table')[0];
         if (!row || typeof row.GetJson !== 'string') return;
-        try {
-          globalData.AccordingtoJson = JSON.parse(row.GetJson);
-        } catch {
-          // not JSON: keep what was stored before
-        }
+        // not JSON: keep what was stored before
+        const config = jsonValue(row.GetJson);
+        if (config !== undefined) globalData.AccordingtoJson = config;
       },
     );
   }

@@ -6,7 +6,7 @@ import type { Query } from '~/platform';
 import { call, encodeRecord, parseRecord, resultRows } from '~/common/api';
 import type { GroupEntry, GroupMember } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { groupIdOf, sameId } from '~/pages/goodfriend/records';
+import { groupIdOf, sameId } from '~/common/readers';
 
 /** the owner is the first member; only they are offered to dissolve the group */
 export function canDissolve(members: GroupMember[], stafferId: unknown): boolean {
@@ -22,7 +22,7 @@ export function createGroupSetting() {
     stafferId: session.get(KEYS.StafferID),
   });
   let leaving: ReturnType<typeof setTimeout> | null = null;
-  const groupId = computed(() => groupIdOf(state.group));
+  const groupId = computed(() => groupIdOf(state.group) ?? '');
   const showDissolve = computed(() => canDissolve(state.members, state.stafferId));
 
   function load(query: Query): void {

@@ -9,6 +9,7 @@ import { usePagedList } from '~/composables/usePagedList';
 import { useEndMark } from '~/composables/useEndMark';
 import { withScheduleId } from '~/components/sheet/sheet';
 import { COMPOSER_PAGES, cut, kindOf, MODE_NEW, questionnaireId, recordOf } from '~/components/notice/noticeKinds';
+import { countValue } from '~/common/readers';
 
 export const NOTICE_PAGE_SIZE = 20;
 
@@ -37,7 +38,7 @@ export function createNotice() {
       const res = await call('GetMessagePublicDetails', { User_Id: session.get(KEYS.StafferID), LoginType: 2, PageId: page, PageSize: size });
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res);
-      return { rows: rowsOf(data?.DataList) as Announcement[], pageCount: Number(data?.PageConut ?? 0) };
+      return { rows: rowsOf(data?.DataList) as Announcement[], pageCount: countValue(data?.PageConut) };
     },
   });
   const mark = useEndMark(list);

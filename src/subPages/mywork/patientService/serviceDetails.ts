@@ -8,6 +8,7 @@ import { onReplyStored } from '../skinManager/replies';
 import { columnChart } from '../statistics/statistics';
 import { features } from './featureList';
 import type { PatientContext } from './checkPatient';
+import { dateText, daysBefore } from '~/common/utils/date';
 
 export const STEPS_TAB = 2;
 export const PHOTO_TAB = 3;
@@ -27,14 +28,12 @@ export function buildImgs(c: PictureInquiry): string[] {
 /** step counts above 10000 in orange, the others in green */
 export const stepColor = (count: unknown): string => (Number(count) > 10000 ? '#ED8D34' : '#4FC97F');
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The step request's range: 30 days back without leading zeros, and today, both at midnight. */
 export function stepsRange(now: Date): { BeginDate: string; EndDate: string } {
-  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
+  const from = daysBefore(30, now);
   return {
     BeginDate: `${from.getFullYear()}-${from.getMonth() + 1}-${from.getDate()} 00:00:00`,
-    EndDate: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} 00:00:00`,
+    EndDate: `${dateText(now)} 00:00:00`,
   };
 }
 

@@ -5,6 +5,7 @@ import { nav, ui, type StoredValue } from '~/platform';
 import { call, encodeRecord, resultObject, rowsOf, type VisitRecord } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
+import { countValue } from '~/common/readers';
 
 export const PERIODS = [
   { label: '今天', type: 1 },
@@ -55,7 +56,7 @@ export function createSeeListing() {
       if (!data) return null;
       state.Conut = (data.Conut as number | string | undefined) ?? 0;
       state.showCount = !asSearch;
-      return { rows: rowsOf(data.DataList) as VisitRecord[], total: Number(state.Conut) || 0 };
+      return { rows: rowsOf(data.DataList) as VisitRecord[], total: countValue(state.Conut) };
     },
   });
 

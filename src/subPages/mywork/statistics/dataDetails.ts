@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { api, resultObject, rowsOf } from '~/common/api';
 import type { ClassDetailRow, QueueFigures } from '~/common/api';
+import { jsonRows } from '~/common/readers';
 
 export const FIGURES: { label: string; field: keyof QueueFigures & string; percent?: boolean }[] = [
   { label: '有效病人数（管理量）', field: 'PatientEffective' },
@@ -28,14 +29,7 @@ export function figureRows(figures: QueueFigures | null): { label: string; value
 }
 
 /** The queue entries handed over in the query; [] when the text is not a list. */
-export function parseQueues(raw: string | undefined): ClassDetailRow[] {
-  if (!raw) return [];
-  try {
-    return rowsOf(JSON.parse(raw)) as ClassDetailRow[];
-  } catch {
-    return [];
-  }
-}
+export const parseQueues = (raw: string | undefined): ClassDetailRow[] => jsonRows(raw) as ClassDetailRow[];
 
 export function createDataDetails() {
   const state = reactive({

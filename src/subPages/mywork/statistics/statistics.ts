@@ -6,6 +6,7 @@ import { api, encodeRecord, resultObject, rowsOf } from '~/common/api';
 import type { ClassDetailRow, ClassStatisticsRow, StatisticsTotal } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import type { ChartDescription } from '~/components/chart/chartView';
+import { dateText } from '~/common/utils/date';
 
 export interface DepartmentGroup {
   ClassID: ClassDetailRow['ClassID'];
@@ -52,9 +53,6 @@ export function columnChart(categories: string[], values: unknown[], opts: { inV
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 export function createStatistics() {
   const state = reactive({
     stafferId: session.get(KEYS.StafferID) as StoredValue,
@@ -88,8 +86,8 @@ export function createStatistics() {
 
   /** the range calendar's confirmed choice */
   function chooseRange(startDate: Date, endDate: Date): void {
-    state.BeginDate = dayText(startDate);
-    state.EndDate = dayText(endDate);
+    state.BeginDate = dateText(startDate);
+    state.EndDate = dateText(endDate);
     state.calendarOpen = false;
     load();
   }
