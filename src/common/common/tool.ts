@@ -16,8 +16,9 @@ export type UploadKind = 1 | 2 | 3;
 export const MAX_VIDEO_BYTES = 209715200;
 export { UPLOAD_TIMEOUT };
 
-function ShowToast(text: string, duration = 2000): void {
-  ui.showToast({ title: text, icon: 'none', duration });
+/** the one toast of every screen: no icon unless a success is announced, 2000 ms unless told */
+function ShowToast(text: string, duration = 2000, icon: 'none' | 'success' = 'none'): void {
+  ui.showToast({ title: text, icon, duration });
 }
 
 async function pick(fields: UploadFields, kind: number): Promise<LocalFile | null> {
