@@ -48,10 +48,19 @@ interface Call {
   S: OnSuccess;
   F?: OnFail;
   C?: OnComplete;
+  /** C only tells an awaiting caller that the request ended: every path has hidden the busy
+   *  indicator by then, so the end hides nothing more */
+  awaited?: boolean;
 }
 
 export function send(sid: string, params: Params | string, S: OnSuccess, F?: OnFail, C?: OnComplete): void {
   attempt({ sid, params, S, F, C });
+}
+
+/** send for a caller that awaits the answer (call()): the busy indicator behaves as for a caller
+ *  that passes no on-complete */
+export function sendAwaited(sid: string, params: Params | string, S: OnSuccess, F: OnFail, C: OnComplete): void {
+  attempt({ sid, params, S, F, C, awaited: true });
 }
 
 /** with encryption on, a request waits for the cipher library; false when it must wait */
@@ -244,7 +253,7 @@ function onFailure(call: Call, err: HttpFailure): void {
 function complete(call: Call, last: HttpFailure | HttpResponse): void {
   const { C } = call;
   if (!C) return;
-  ui.hideLoading();
+  if (!call.awaited) ui.hideLoading();
   guarded(call.sid, 'on-complete', () => C(last));
 }
 
