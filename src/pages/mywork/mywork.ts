@@ -1,7 +1,7 @@
 // Workbench: banners, the message button and the clinical tools, each behind the sign-in test.
 import { reactive } from 'vue';
 import { nav } from '~/platform';
-import { api, resultRows, type CarouselItem } from '~/common/api';
+import { call, resultRows, type CarouselItem } from '~/common/api';
 import { bindPhone, isBindPhone } from '~/common/session';
 import { jsonValue } from '~/common/readers';
 
@@ -35,9 +35,12 @@ export function createWorkbench() {
 
   function load(): void {
     state.banners = [];
-    api.GetMobilecarouselList({ ...BANNER_PAGE }, (res) => {
-      if (res.data.ResultID !== 0) state.banners = resultRows(res, 'Data');
-    });
+    call('GetMobilecarouselList', { ...BANNER_PAGE }).then(
+      (res) => {
+        if (res.data.ResultID !== 0) state.banners = resultRows(res, 'Data');
+      },
+      () => undefined,
+    );
   }
 
   function tapBanner(item: CarouselItem): void {

@@ -1,6 +1,6 @@
 // Queue figures: one tab per disease queue of a department, and the twelve figures of the active one.
 import { reactive } from 'vue';
-import { api, resultObject, rowsOf } from '~/common/api';
+import { call, resultObject, rowsOf } from '~/common/api';
 import type { ClassDetailRow, QueueFigures } from '~/common/api';
 import { jsonRows } from '~/common/readers';
 
@@ -44,11 +44,14 @@ export function createDataDetails() {
     const queue = state.queues[state.active];
     if (!queue) return;
     const mine = ++asked;
-    api.GetPatientStatisticsDetail({ QueueID: queue.DiseasesID }, (res) => {
-      if (mine !== asked || res.data.ResultID !== 1) return;
-      const first = rowsOf(resultObject(res)?.Data)[0];
-      if (first) state.figures = first as QueueFigures;
-    });
+    call('GetPatientStatisticsDetail', { QueueID: queue.DiseasesID }).then(
+      (res) => {
+        if (mine !== asked || res.data.ResultID !== 1) return;
+        const first = rowsOf(resultObject(res)?.Data)[0];
+        if (first) state.figures = first as QueueFigures;
+      },
+      () => undefined,
+    );
   }
 
   return {

@@ -2,7 +2,7 @@
 // department that opens the figures of its disease queues.
 import { computed, reactive } from 'vue';
 import { nav, type StoredValue } from '~/platform';
-import { api, encodeRecord, resultObject, rowsOf } from '~/common/api';
+import { call, encodeRecord, resultObject, rowsOf } from '~/common/api';
 import type { ClassDetailRow, ClassStatisticsRow, StatisticsTotal } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import type { ChartDescription } from '~/components/chart/chartView';
@@ -74,14 +74,17 @@ export function createStatistics() {
   const showChart = computed(() => state.classStatistics.length > 0 && !state.calendarOpen);
 
   function load(): void {
-    api.GetPatientStatistics({ StafferID: state.stafferId, BeginDate: state.BeginDate, EndDate: state.EndDate }, (res) => {
-      if (res.data.ResultID !== 1) return;
-      const data = resultObject(res);
-      if (!data) return;
-      state.total = (rowsOf(data.Total)[0] as StatisticsTotal | undefined) ?? null;
-      state.classStatistics = rowsOf(data.ClassStatistics) as ClassStatisticsRow[];
-      state.groups = departmentGroups(rowsOf(data.ClassDetail) as ClassDetailRow[]);
-    });
+    call('GetPatientStatistics', { StafferID: state.stafferId, BeginDate: state.BeginDate, EndDate: state.EndDate }).then(
+      (res) => {
+        if (res.data.ResultID !== 1) return;
+        const data = resultObject(res);
+        if (!data) return;
+        state.total = (rowsOf(data.Total)[0] as StatisticsTotal | undefined) ?? null;
+        state.classStatistics = rowsOf(data.ClassStatistics) as ClassStatisticsRow[];
+        state.groups = departmentGroups(rowsOf(data.ClassDetail) as ClassDetailRow[]);
+      },
+      () => undefined,
+    );
   }
 
   /** the range calendar's confirmed choice */

@@ -5,7 +5,8 @@ import { nav } from '~/platform';
 import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { trans_tree, type DepartmentNode } from '~/common/utils';
-import { encodeRecord, resultObject, resultRows, rowsOf } from '~/common/api';
+import { call, encodeRecord, resultObject, resultRows, rowsOf } from '~/common/api';
+import { sameId } from '~/common/readers';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import {
   buildSourceTree,
@@ -64,9 +65,9 @@ export function createSelectQueue() {
     state.classLabel = '';
     state.PatientClassificationID = '';
     const asked = node.ClassID;
-    api.GetEnqueueInformation({ QueueID: asked }, (res) => {
+    call('GetEnqueueInformation', { QueueID: asked }).then((res) => {
       // an answer for a queue no longer chosen changes nothing
-      if (res.data.ResultID === 0 || String(state.QueueID) !== String(asked)) return;
+      if (res.data.ResultID === 0 || !sameId(asked, state.QueueID)) return;
       if (!resultObject(res)) return;
       state.sourceTree = buildSourceTree(resultRows(res, 'PatientSource'));
       state.diseaseName = String(resultRows(res, 'PatientClassificationDiseases')[0]?.DiseasesName ?? '');
@@ -79,7 +80,7 @@ export function createSelectQueue() {
       const classes = resultRows(res, 'PatientClassification');
       state.classes = classes.map((c) => ({ ...c, Name: String(c.className) }));
       state.showClass = classes.length > 0;
-    });
+    }, () => undefined);
     return true;
   }
 
