@@ -8,6 +8,7 @@ import type { Announcement, RecipientPerson as PersonRow } from '~/common/api/co
 import { KEYS, session } from '~/common/session';
 import { COMPOSER_PAGES, kindOf, MODE_EDIT } from './noticeKinds';
 import { jsonValue, sameId } from '~/common/readers';
+import { TOOL } from '~/common/common';
 
 export const DATA_ERROR = '数据错误，请稍后重试';
 
@@ -48,7 +49,7 @@ export function createNoticeDetail() {
     try {
       const res = await call('GetMessagePublicDetails', { User_Id: session.get(KEYS.StafferID), LoginType: 2, MP_Id: state.id, PageId: 1, PageSize: 20 });
       if (res.data.ResultID === 0) {
-        ui.showToast({ title: DATA_ERROR, icon: 'none' });
+        TOOL.ShowToast(DATA_ERROR);
         return;
       }
       const list = resultObject(res)?.DataList;

@@ -1,7 +1,7 @@
 // Group creation: followed contacts with ticks, person search, the strip of chosen people, and
 // "立即创建" (a new group, or an invitation into the group the page was opened for).
 import { computed, reactive, watch } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { call, resultObject, resultRows } from '~/common/api';
 import type { PersonRow } from '~/common/api';
@@ -10,6 +10,7 @@ import { usePagedList } from '~/composables/usePagedList';
 import { contactRow, fromSearch, memberList, onStripTap, onTick, type ChosenMember, type ContactChoiceRow } from './groupChoice';
 import { queryValue, sameId, statedCount } from '~/common/readers';
 import type { Id } from './records';
+import { TOOL } from '~/common/common';
 
 /** the group id the settings page wrote as JSON; '' for none */
 export function invitedGroup(raw: string | undefined): Id | '' {
@@ -68,7 +69,7 @@ export function createGroupOf() {
 
   async function search(): Promise<void> {
     if (state.search === '') {
-      ui.showToast({ title: '请输入搜索内容', icon: 'none' });
+      TOOL.ShowToast('请输入搜索内容');
       return;
     }
     const text = state.search;
@@ -95,14 +96,14 @@ export function createGroupOf() {
     try {
       const res = await call('CreateMessage_GrouptoUser', params);
       if (res.data.ResultID === 1 && res.data.ResultMessage === '成功') {
-        ui.showToast({ title: '添加成功', icon: 'none', duration: 2000 });
+        TOOL.ShowToast('添加成功');
         leaving = setTimeout(() => {
           leaving = null;
           nav.back(1);
         }, 800);
         return;
       }
-      ui.showToast({ title: res.data.ResultMessage, icon: 'none', duration: 2000 });
+      TOOL.ShowToast(res.data.ResultMessage);
     } catch {
       // the gateway reported it
     } finally {

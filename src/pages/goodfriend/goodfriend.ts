@@ -1,7 +1,7 @@
 // Contact tab: followed colleagues and patient groups in two tabs, the friend-request row, the
 // search into the search page and the "+" that creates a group; all reloaded on every show.
 import { computed, reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { StoredValue } from '~/platform';
 import { call, encodeRecord, resultObject, resultRows } from '~/common/api';
 import { isBindPhone, KEYS, session } from '~/common/session';
@@ -9,6 +9,7 @@ import { usePagedList } from '~/composables/usePagedList';
 import { PLACEHOLDERS } from './contactRules';
 import { statedCount } from '~/common/readers';
 import type { ContactRecord, GroupEntry } from './records';
+import { TOOL } from '~/common/common';
 
 export type ContactTab = 1 | 2;
 export type ContactTabRow = ContactRecord | GroupEntry;
@@ -74,7 +75,7 @@ export function createGoodFriend() {
   function search(): void {
     if (!signedIn()) return;
     if (state.inputVal === '') {
-      ui.showToast({ title: '请输入内容', icon: 'none' });
+      TOOL.ShowToast('请输入内容');
       return;
     }
     void nav.push(`/pages/goodfriend/search?inputVal=${encodeURIComponent(state.inputVal)}&active=${state.active}`);

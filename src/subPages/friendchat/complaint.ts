@@ -1,7 +1,7 @@
 // Complaint about a group member: at most one picture of evidence and a text of at most 200
 // characters; the reporter is the signed-in staffer, known to the service by the token.
 import { computed, reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { call, parseRecord } from '~/common/api';
 import type { Id } from '~/common/api';
@@ -27,7 +27,7 @@ export function createComplaint() {
 
   function addPicture(): void {
     if (state.pictures.length >= 1) {
-      ui.showToast({ title: '最多上传1张图片', icon: 'none' });
+      TOOL.ShowToast('最多上传1张图片');
       return;
     }
     TOOL.chooseUploadFile(
@@ -54,14 +54,14 @@ export function createComplaint() {
     try {
       const res = await call('Set_Blacklist_Management', params);
       if (res.data.ResultID === 1) {
-        ui.showToast({ title: '投诉成功', icon: 'none' });
+        TOOL.ShowToast('投诉成功');
         leaving = setTimeout(() => {
           leaving = null;
           nav.back(1);
         }, 500);
       } else if (res.data.ResultMessage) {
         // the service says what is missing (an empty text, say)
-        ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+        TOOL.ShowToast(res.data.ResultMessage);
       }
     } catch {
       // the gateway reported it

@@ -1,7 +1,7 @@
 // Announcement list: the announcements that concern the staffer, 20 a page as the list is scrolled;
 // the creation sheet, and each announcement opened on its page.
 import { reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import { call, encodeRecord, resultObject, rowsOf } from '~/common/api';
 import type { Announcement, QuestionnaireTemplate } from '~/common/api/contracts/notices';
 import { KEYS, session } from '~/common/session';
@@ -10,6 +10,7 @@ import { useEndMark } from '~/composables/useEndMark';
 import { withScheduleId } from '~/components/sheet/sheet';
 import { COMPOSER_PAGES, cut, kindOf, MODE_NEW, questionnaireId, recordOf } from '~/components/notice/noticeKinds';
 import { countValue } from '~/common/readers';
+import { TOOL } from '~/common/common';
 
 export const NOTICE_PAGE_SIZE = 20;
 
@@ -62,7 +63,7 @@ export function createNotice() {
     try {
       const res = await call('GetMessagePublicDetails', detailParams(a.MP_Id));
       if (res.data.ResultID === 0) {
-        ui.showToast({ title: DATA_ERROR, icon: 'none' });
+        TOOL.ShowToast(DATA_ERROR);
         return;
       }
       const list = resultObject(res)?.DataList;

@@ -5,6 +5,7 @@ import { graphics, system, ui } from '~/platform';
 import { canPlayVideo } from '~/globalData';
 import { call, encodeRecord, parseRecord, resultRows } from '~/common/api';
 import { courseBody, courseShareAddress, type CourseRecord } from './courseware';
+import { TOOL } from '~/common/common';
 
 /** the poster's drawing surface, in layout units */
 export const POSTER_UNITS = 586;
@@ -101,9 +102,9 @@ export function createCourseDetail() {
       if (!state.posterUrl) throw new Error('no picture yet');
       await graphics.saveToAlbum(state.posterUrl);
       closeShare();
-      ui.showToast({ title: '保存成功', icon: 'none' });
+      TOOL.ShowToast('保存成功');
     } catch {
-      ui.showToast({ title: '保存失败', icon: 'none' });
+      TOOL.ShowToast('保存失败');
     }
   }
 
@@ -121,7 +122,7 @@ export function createCourseDetail() {
     try {
       shared = await shareAction({ title: String(course.Course_name ?? ''), path: `/pages/mine/courseware/detail?val=${encodeRecord(record)}` });
     } catch {
-      ui.showToast({ title: '分享失败', icon: 'none' });
+      TOOL.ShowToast('分享失败');
       return;
     }
     if (shared) call('ResetMobileCourse', { OneId: course.OneId, Sharing_quantity: '1', isHideLoading: true }).catch(() => undefined);

@@ -56,7 +56,7 @@ export function createEditor(mode: EditorMode) {
   });
 
   const stafferId = () => session.get(KEYS.StafferID);
-  const toast = (title: string) => ui.showToast({ title, icon: 'none' });
+  const toast = (title: string) => TOOL.ShowToast(title);
 
   /* ---------- update mode: what was opened ---------- */
 

@@ -6,6 +6,7 @@ import { graphics, nav, ui, type StoredValue } from '~/platform';
 import { call, parseRecord, type Id, type PictureInquiry } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { replyStored } from './replies';
+import { TOOL } from '~/common/common';
 
 export const DELETED_REPLY = 'Doctor delete comment';
 export const GROUP_DONE = '添加成功';
@@ -52,7 +53,7 @@ export function createConsultation(now: () => Date = () => new Date()) {
       (res) => {
         state.sending = false;
         if (res.data.ResultID === 1) return true;
-        if (res.data.ResultMessage) ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+        if (res.data.ResultMessage) TOOL.ShowToast(res.data.ResultMessage);
         return false;
       },
       () => {
@@ -103,10 +104,10 @@ export function createConsultation(now: () => Date = () => new Date()) {
         (res) => {
           if (res.data.ResultID === 1 && res.data.ResultMessage === '成功') {
             state.grouped = true;
-            ui.showToast({ title: GROUP_DONE, icon: 'none', duration: 2000 });
+            TOOL.ShowToast(GROUP_DONE);
             setTimeout(() => nav.back(1), 800);
           } else {
-            ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+            TOOL.ShowToast(res.data.ResultMessage);
           }
         },
         () => undefined,

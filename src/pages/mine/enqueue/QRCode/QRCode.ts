@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { graphics, ui } from '~/platform';
 import { call, parseRecord } from '~/common/api';
 import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment, type EnrolmentRecord } from '../enqueue';
+import { TOOL } from '~/common/common';
 
 export async function saveWithPrompt(path: string): Promise<void> {
   const answer = await ui.showModal({ title: '提示', content: '确定保存到相册吗' });
@@ -10,9 +11,9 @@ export async function saveWithPrompt(path: string): Promise<void> {
   try {
     if (!path) throw new Error('no picture yet');
     await graphics.saveToAlbum(path);
-    ui.showToast({ title: '保存成功', icon: 'none' });
+    TOOL.ShowToast('保存成功');
   } catch {
-    ui.showToast({ title: '保存失败', icon: 'none' });
+    TOOL.ShowToast('保存失败');
   }
 }
 
