@@ -7,6 +7,7 @@ import { errorKind, errorLog } from '~/common/errorLog';
 import { $base, cipherKey } from './base';
 import { loadCipher, loadedCipher } from './cipherLoader';
 import type { GatewayFlags } from './contracts/types';
+import { jsonValue } from '~/common/readers';
 
 /** an operation's parameter record; isWeiXin and isHideLoading are also read by the gateway */
 export type Params = Record<string, unknown>;
@@ -198,14 +199,7 @@ function verified(envelope: ResultEnvelope): string | null {
 }
 
 function asEnvelope(body: unknown): ResultEnvelope | null {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
+  const value = typeof body === 'string' ? jsonValue(body) : body;
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ResultEnvelope) : null;
 }
 

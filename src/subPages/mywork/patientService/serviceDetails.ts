@@ -9,6 +9,7 @@ import { columnChart } from '../statistics/statistics';
 import { features } from './featureList';
 import type { PatientContext } from './checkPatient';
 import { dateText, daysBefore } from '~/common/utils/date';
+import { sameId } from '~/common/readers';
 
 export const STEPS_TAB = 2;
 export const PHOTO_TAB = 3;
@@ -89,7 +90,7 @@ export function createServiceDetails(now: () => Date = () => new Date()) {
 
   // a reply stored or deleted on the consultation screen shows when that consultation opens again
   const stopReplies = onReplyStored((id, reply) => {
-    for (const r of list.state.rows) if (r.kind === 'photo' && String(r.ID) === String(id)) Object.assign(r, reply);
+    for (const r of list.state.rows) if (r.kind === 'photo' && sameId(id, r.ID)) Object.assign(r, reply);
   });
   if (getCurrentInstance()) onBeforeUnmount(stopReplies);
 

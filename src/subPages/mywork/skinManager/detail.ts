@@ -7,6 +7,7 @@ import { call, parseRecord, type Id, type PictureInquiry } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { replyStored } from './replies';
 import { TOOL } from '~/common/common';
+import { sameId } from '~/common/readers';
 
 export const DELETED_REPLY = 'Doctor delete comment';
 export const GROUP_DONE = '添加成功';
@@ -38,7 +39,7 @@ export function createConsultation(now: () => Date = () => new Date()) {
   });
 
   const replied = computed(() => hasReply(state.record));
-  const mine = computed(() => replied.value && String(state.record?.StafferID ?? '') === String(state.stafferId));
+  const mine = computed(() => replied.value && sameId(state.stafferId, state.record?.StafferID));
 
   function store(content: string): Promise<boolean> {
     const record = state.record;
