@@ -449,7 +449,7 @@ describe('an awaited operation and the busy indicator', () => {
     await flush();
     const byCallback = [...p.loadingLog];
     p.loadingLog.length = 0;
-    await call('GetMobilenewslList', {}).catch(() => undefined);
+    await call('GetMobilenewslList', { PageID: 1, PageSize: 5 }).catch(() => undefined);
     expect(p.loadingLog).toEqual(byCallback);
     expect(p.loading).toBeNull();
   });
