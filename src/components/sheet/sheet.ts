@@ -2,7 +2,6 @@
 // items the sheet draws, one per shown field, in template order.
 
 import type { AnswerRecord, CodeEntry, NumOrText, QuestionnaireTemplate, TemplateField } from '~/common/api/contracts/notices';
-import { jsonObject } from '~/common/readers';
 
 export type { AnswerRecord, CodeEntry, QuestionnaireTemplate, TemplateField };
 
@@ -234,9 +233,6 @@ export function buildSheet(template: QuestionnaireTemplate | null | undefined, a
   }
   return items;
 }
-
-/** a template or answer record that travelled as JSON text; null when it is not an object */
-export const parseObject = <T extends object>(raw: unknown): T | null => jsonObject<T>(raw);
 
 /** the template with ScheduleID of its first Form entry set (a Form entry is made when absent) */
 export function withScheduleId(template: QuestionnaireTemplate, scheduleId: unknown): QuestionnaireTemplate {
