@@ -6,6 +6,7 @@ import type { UploadResponse } from '~/platform';
 import { gatewayHeaders } from '~/common/session';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { sessionRejected, TOKEN_ERROR } from '~/common/api/send';
+import { jsonObject } from '~/common/readers';
 
 export const UPLOAD_TIMEOUT = 60000;
 export const UPLOAD_FAILED = '上传失败，请重试';
@@ -17,14 +18,8 @@ export type UploadOutcome = { ok: true; address: string } | { ok: false; message
 export function readUpload(res: UploadResponse): UploadOutcome {
   const failed: UploadOutcome = { ok: false, message: UPLOAD_FAILED };
   if (!(res.statusCode >= 200 && res.statusCode < 300)) return failed;
-  let v: unknown;
-  try {
-    v = JSON.parse(res.data);
-  } catch {
-    return failed;
-  }
-  if (!v || typeof v !== 'object') return failed;
-  const r = v as { ResultID?: unknown; ResultMessage?: unknown; ResultData?: unknown };
+  const r = jsonObject<{ ResultID?: unknown; ResultMessage?: unknown; ResultData?: unknown }>(res.data);
+  if (!r) return failed;
   const first: unknown = Array.isArray(r.ResultData) ? r.ResultData[0] : undefined;
   if (Number(r.ResultID) === 1 && typeof first === 'string' && first !== '') return { ok: true, address: first };
   const said = typeof r.ResultMessage === 'string' ? r.ResultMessage.trim() : '';

@@ -4,6 +4,7 @@ import { getCurrentInstance, nextTick, onBeforeUnmount, reactive } from 'vue';
 import { currentPage, onReachBottom } from '~/platform/lifecycle';
 import { ApiFailure } from '~/common/api/call';
 import type { FailureKind } from '~/common/api/call';
+import { statedCount } from '~/common/readers';
 
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
 
@@ -140,8 +141,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (how === 'replace') state.rows = rows;
     else if (how === 'append') state.rows = [...state.rows, ...rows];
     else state.rows = [...rows, ...state.rows];
-    const total = finite(answer.total);
-    const count = finite(answer.pageCount);
+    const total = statedCount(answer.total);
+    const count = statedCount(answer.pageCount);
     state.total = total;
     if (count !== null) state.pageCount = count;
     else if (total !== null) state.pageCount = Math.ceil(total / size);
@@ -196,9 +197,4 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   if (getCurrentInstance()) onBeforeUnmount(() => list.dispose());
   if (options.loadOnReachBottom) onReachBottom(() => list.reachedEnd());
   return list;
-}
-
-function finite(v: unknown): number | null {
-  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v);
-  return v != null && Number.isFinite(n) && n >= 0 ? n : null;
 }

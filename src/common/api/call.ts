@@ -3,7 +3,7 @@
 // ApiFailure when the request ended otherwise. The gateway still shows its own toasts and prompts.
 import type { HttpFailure, HttpResponse } from '~/platform';
 import type { ApiResponse, Params, ResultEnvelope } from './send';
-import { send, TOKEN_ERROR } from './send';
+import { sendAwaited, TOKEN_ERROR } from './send';
 import type { Sid } from './sids';
 import type { Contracts } from './contracts';
 import type { GatewayFlags } from './contracts/types';
@@ -30,7 +30,7 @@ export function call<K extends Sid>(
 ): Promise<ApiResponse<Contracts[K]['result']>> {
   return new Promise((resolve, reject) => {
     let settled = false;
-    send(
+    sendAwaited(
       sid,
       params as Params | string,
       (res) => {

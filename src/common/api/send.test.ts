@@ -3,7 +3,7 @@ import type { HttpRequest, ModalResult } from '~/platform';
 import { failure, ok, sentData, sentSid, status, type FakePlatform, type HttpReply } from '~/platform/fake';
 import { errorLog } from '~/common/errorLog';
 import { TOOL } from '~/common/common';
-import { api, $base, SIDS, type ApiFunction, type Sid } from './index';
+import { api, $base, call, SIDS, type ApiFunction, type Sid } from './index';
 
 // the gateway's behaviour does not depend on an operation's fields
 const gw = api as unknown as Record<Sid, ApiFunction>;
@@ -433,6 +433,24 @@ describe('the busy indicator never outlives an attempt (only S given)', () => {
     gw.GetMobilenewslList({}, () => undefined);
     expect(p.loading).toBe('请稍后...');
     await flush();
+    expect(p.loading).toBeNull();
+  });
+});
+
+describe('an awaited operation and the busy indicator', () => {
+  it.each([
+    ['an answer', () => script(envelope())],
+    ['ResultID 0', () => script(ok({ ResultID: 0, ResultMessage: '失败', ResultData: '{}' }))],
+    ['a transport failure', () => script(failure('request:fail abort'))],
+    ['a body that is not JSON', () => script(status(200, 'oops'))],
+  ])('after %s, call() shows and hides it as a callback without on-complete does', async (_what, arrange) => {
+    arrange();
+    gw.GetMobilenewslList({}, () => undefined);
+    await flush();
+    const byCallback = [...p.loadingLog];
+    p.loadingLog.length = 0;
+    await call('GetMobilenewslList', { PageID: 1, PageSize: 5 }).catch(() => undefined);
+    expect(p.loadingLog).toEqual(byCallback);
     expect(p.loading).toBeNull();
   });
 });

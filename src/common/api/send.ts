@@ -7,6 +7,7 @@ import { errorKind, errorLog } from '~/common/errorLog';
 import { $base, cipherKey } from './base';
 import { loadCipher, loadedCipher } from './cipherLoader';
 import type { GatewayFlags } from './contracts/types';
+import { jsonValue } from '~/common/readers';
 
 /** an operation's parameter record; isWeiXin and isHideLoading are also read by the gateway */
 export type Params = Record<string, unknown>;
@@ -48,10 +49,19 @@ interface Call {
   S: OnSuccess;
   F?: OnFail;
   C?: OnComplete;
+  /** C only tells an awaiting caller that the request ended: every path has hidden the busy
+   *  indicator by then, so the end hides nothing more */
+  awaited?: boolean;
 }
 
 export function send(sid: string, params: Params | string, S: OnSuccess, F?: OnFail, C?: OnComplete): void {
   attempt({ sid, params, S, F, C });
+}
+
+/** send for a caller that awaits the answer (call()): the busy indicator behaves as for a caller
+ *  that passes no on-complete */
+export function sendAwaited(sid: string, params: Params | string, S: OnSuccess, F: OnFail, C: OnComplete): void {
+  attempt({ sid, params, S, F, C, awaited: true });
 }
 
 /** with encryption on, a request waits for the cipher library; false when it must wait */
@@ -189,14 +199,7 @@ function verified(envelope: ResultEnvelope): string | null {
 }
 
 function asEnvelope(body: unknown): ResultEnvelope | null {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
+  const value = typeof body === 'string' ? jsonValue(body) : body;
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ResultEnvelope) : null;
 }
 
@@ -244,7 +247,7 @@ function onFailure(call: Call, err: HttpFailure): void {
 function complete(call: Call, last: HttpFailure | HttpResponse): void {
   const { C } = call;
   if (!C) return;
-  ui.hideLoading();
+  if (!call.awaited) ui.hideLoading();
   guarded(call.sid, 'on-complete', () => C(last));
 }
 

@@ -5,6 +5,7 @@ import { $base } from '~/common/api/base';
 import { upload, uploadedAddress, UPLOAD_TIMEOUT } from '~/common/upload';
 import { errorKind, errorLog } from '~/common/errorLog';
 import { dateText, daysBefore } from '~/common/utils/date';
+import { jsonValue } from '~/common/readers';
 
 /** form fields sent beside the uploaded file; videos also name their sources */
 export type UploadFields = Record<string, unknown> & { sourceType?: MediaSource[] };
@@ -15,8 +16,9 @@ export type UploadKind = 1 | 2 | 3;
 export const MAX_VIDEO_BYTES = 209715200;
 export { UPLOAD_TIMEOUT };
 
-function ShowToast(text: string, duration = 2000): void {
-  ui.showToast({ title: text, icon: 'none', duration });
+/** the one toast of every screen: no icon unless a success is announced, 2000 ms unless told */
+function ShowToast(text: string, duration = 2000, icon: 'none' | 'success' = 'none'): void {
+  ui.showToast({ title: text, icon, duration });
 }
 
 async function pick(fields: UploadFields, kind: number): Promise<LocalFile | null> {
@@ -56,12 +58,9 @@ function getBeforeDate(n: number): string {
 
 /** JSON.parse that never echoes its input in the error (answers may carry personal data) */
 function parsingData<T = unknown>(text: string | null | undefined): T {
-  if (typeof text !== 'string') throw new Error('parsingData: not JSON');
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new Error('parsingData: not JSON');
-  }
+  const v = jsonValue(text);
+  if (v === undefined) throw new Error('parsingData: not JSON');
+  return v as T;
 }
 
 export const TOOL = { ShowToast, chooseUploadFile, uploadedAddress, getBeforeDate, parsingData };

@@ -1,7 +1,7 @@
 // Who is chosen on the group creation page: ticked contacts and people found by search, in the
 // order chosen, and the member list sent when the group is created.
 import type { ContactRecord, Id, PersonRow } from './records';
-import { sameId } from './records';
+import { sameId } from '~/common/readers';
 
 /** a contact row of the creation page: the contact record with its tick */
 export type ContactChoiceRow = ContactRecord & { checked?: boolean; surname?: string };

@@ -1,6 +1,7 @@
 // Health-education records and the rules the courseware screens share: the price filter, the
 // checks of both forms in their order, the attachment's forms and the course share address.
 import type { CourseRecord, CoursewareFile, CoursewareRecord, CoursewareRow } from '~/common/api';
+import { jsonValue, sameId } from '~/common/readers';
 
 export type { CourseRecord, CoursewareFile, CoursewareRecord, CoursewareRow };
 
@@ -93,15 +94,11 @@ export function coursewareProblem(w: Partial<CoursewareForm>, attachment: Attach
 export function attachmentOf(file: CoursewareFile | undefined | null): Attachment | null {
   if (!file || typeof file !== 'object' || typeof file.Url !== 'string' || file.Url === '') return null;
   if (file.Type !== '' && file.Type !== undefined && file.Type !== null) return { Type: String(file.Type), Url: file.Url };
-  try {
-    const list: unknown = JSON.parse(file.Url);
-    const first = Array.isArray(list) ? (list[0] as { type?: unknown; imageInfo?: unknown } | undefined) : undefined;
-    if (!first || typeof first.imageInfo !== 'string' || first.imageInfo === '') return null;
-    const kind = typeof first.type === 'string' ? first.type : '';
-    return { Type: '', Url: first.imageInfo, type: kind.startsWith('image') ? 'image' : kind, imageInfo: first.imageInfo, storedUrl: file.Url };
-  } catch {
-    return null;
-  }
+  const list = jsonValue(file.Url);
+  const first = Array.isArray(list) ? (list[0] as { type?: unknown; imageInfo?: unknown } | null | undefined) : undefined;
+  if (!first || typeof first.imageInfo !== 'string' || first.imageInfo === '') return null;
+  const kind = typeof first.type === 'string' ? first.type : '';
+  return { Type: '', Url: first.imageInfo, type: kind.startsWith('image') ? 'image' : kind, imageInfo: first.imageInfo, storedUrl: file.Url };
 }
 
 export type AttachmentView = { kind: 'image' | 'document' | 'video'; url: string };
@@ -133,9 +130,6 @@ export function courseBody(html: unknown, canPlayVideo: boolean): string {
   return canPlayVideo ? text : text.replaceAll('video', 'a');
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 /** the dates the pickers offer: from the same day 60 years back to the same day 2 years ahead */
 export function pickerRange(today = new Date()): { min: Date; max: Date } {
   const at = (years: number) => new Date(today.getFullYear() + years, today.getMonth(), today.getDate());
@@ -143,4 +137,4 @@ export function pickerRange(today = new Date()): { min: Date; max: Date } {
 }
 
 /** whether a row belongs to the signed-in staffer */
-export const isOwn = (owner: unknown, stafferId: unknown) => !blank(owner) && !blank(stafferId) && String(owner) === String(stafferId);
+export const isOwn = (owner: unknown, stafferId: unknown) => !blank(stafferId) && sameId(owner, stafferId);

@@ -4,14 +4,14 @@ import type { VisitRecord } from '~/common/api/contracts/workbench';
 import { KEYS, session } from '~/common/session';
 import { registerDateToDay, type MarkedDate } from './dateEngine';
 import type { VisitPage, VisitQuery } from './visitCalendar';
+import { statedCount } from '~/common/readers';
 
 /** The rows and count of a visit list answer; null when its data cannot be read. */
 export function visitPage(res: ApiResponse<Record<string, unknown>>): VisitPage {
   const data = resultObject(res);
   if (!data) return null;
   const list = rowsOf(data.DataList) as VisitRecord[];
-  const conut = Number(data.Conut);
-  return { list, conut: Number.isFinite(conut) ? conut : list.length };
+  return { list, conut: statedCount(data.Conut) ?? list.length };
 }
 
 /** One mark per visit, its YYYYMMDD date as YYYY-MM-DD; null when the answer cannot be read. */

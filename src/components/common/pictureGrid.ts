@@ -1,7 +1,8 @@
 // The pictures of a form with an add tile: picking, uploading each through the one upload path,
 // and keeping a place for every picture still on its way, freed at once when its upload fails.
 import { computed, ref } from 'vue';
-import { media, ui } from '~/platform';
+import { media } from '~/platform';
+import { TOOL } from '~/common/common';
 import type { MediaSource } from '~/platform';
 import { $base } from '~/common/api/base';
 import { errorKind, errorLog } from '~/common/errorLog';
@@ -32,7 +33,7 @@ export function createPictureGrid<T>(o: PictureGridOptions<T>) {
   async function add(): Promise<void> {
     const free = room();
     if (free <= 0) {
-      if (o.fullMessage) ui.showToast({ title: o.fullMessage, icon: 'none' });
+      if (o.fullMessage) TOOL.ShowToast(o.fullMessage);
       return;
     }
     let files: Awaited<ReturnType<typeof media.chooseImage>>;

@@ -1,10 +1,11 @@
 // A contact's or requester's details: "确认添加" accepts a request; "进入聊天" opens the chat of a
 // contact the contact tab marked with DType.
 import { computed, reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { call, encodeRecord, parseRecord } from '~/common/api';
 import type { ContactRecord } from '~/common/api';
+import { TOOL } from '~/common/common';
 
 /** the label of a row, its two characters set apart by three no-break spaces */
 export const spaced = (label: string) => [...label].join('\u00a0\u00a0\u00a0');
@@ -29,7 +30,7 @@ export function createContactDetail() {
     try {
       const res = await call('RestTmobile_MyFollow', { MF_Id: c.MF_ID, MF_Name: c.MF_Name ?? '' });
       if (res.data.ResultID !== 1) return;
-      ui.showToast({ title: '添加成功', icon: 'none' });
+      TOOL.ShowToast('添加成功');
       leaving = setTimeout(() => {
         leaving = null;
         nav.back(1);

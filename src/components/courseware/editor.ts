@@ -3,7 +3,7 @@
 // and a new one whose file step failed is not made twice: the next submit repeats the file step only.
 import { reactive } from 'vue';
 import { graphics, media, nav, ui } from '~/platform';
-import { api, $base } from '~/common/api';
+import { $base, call } from '~/common/api';
 import type { ApiResponse } from '~/common/api';
 import { TOOL } from '~/common/common/tool';
 import { KEYS, session } from '~/common/session';
@@ -56,7 +56,7 @@ export function createEditor(mode: EditorMode) {
   });
 
   const stafferId = () => session.get(KEYS.StafferID);
-  const toast = (title: string) => ui.showToast({ title, icon: 'none' });
+  const toast = (title: string) => TOOL.ShowToast(title);
 
   /* ---------- update mode: what was opened ---------- */
 
@@ -77,7 +77,7 @@ export function createEditor(mode: EditorMode) {
     }
     state.kind = 1;
     const failed = () => void (state.readFailed = true);
-    api.ResetMobileCourse({ CoursewareID: val.CoursewareID as number | string, StafferID: stafferId(), ScheduleID: 0 }, (res) => {
+    call('ResetMobileCourse', { CoursewareID: val.CoursewareID as number | string, StafferID: stafferId(), ScheduleID: 0 }).then((res) => {
       if (res.data.ResultID === 0) return failed();
       const ware = resultRows(res, 'Courseware')[0];
       if (!ware) return failed();
@@ -191,8 +191,8 @@ export function createEditor(mode: EditorMode) {
     const answer = (res: ApiResponse) => {
       if (saved(res)) done();
     };
-    if (mode === 'new') api.SetMobileCourse(JSON.stringify(course), answer);
-    else api.ResetMobileCourse(JSON.stringify(course), answer);
+    const sent = mode === 'new' ? call('SetMobileCourse', JSON.stringify(course)) : call('ResetMobileCourse', JSON.stringify(course));
+    sent.then(answer, () => undefined);
   }
 
   function fileStep(coursewareId: Id, first: ApiResponse | null): void {
@@ -207,20 +207,17 @@ export function createEditor(mode: EditorMode) {
       }
     };
     if (mode === 'new') {
-      api.SetCoursewareFile({ CoursewareID: coursewareId, Title: state.ware.Title, Url, Type, StafferID: stafferId() }, finish);
+      call('SetCoursewareFile', { CoursewareID: coursewareId, Title: state.ware.Title, Url, Type, StafferID: stafferId() }).then(finish, () => undefined);
     } else {
-      api.ResetCoursewareFile(
-        {
-          CoursewareFileID: state.loadedFile?.CoursewareFileID,
-          CoursewareID: coursewareId,
-          Title: state.ware.Title,
-          Type,
-          Url,
-          Size: '',
-          StafferID: stafferId(),
-        },
-        finish,
-      );
+      call('ResetCoursewareFile', {
+        CoursewareFileID: state.loadedFile?.CoursewareFileID,
+        CoursewareID: coursewareId,
+        Title: state.ware.Title,
+        Type,
+        Url,
+        Size: '',
+        StafferID: stafferId(),
+      }).then(finish, () => undefined);
     }
   }
 
@@ -231,28 +228,22 @@ export function createEditor(mode: EditorMode) {
       // the courseware was stored before and only its file is missing
       if (state.pendingCoursewareID !== null) return fileStep(state.pendingCoursewareID, null);
       const ware = { ClassID: 0, StafferID: stafferId(), Collection_volume: 0, Sharing_quantity: 0, Browse_volume: 0, ...state.ware };
-      api.SetCourseware(
-        JSON.stringify(ware),
-        (res) => {
-          if (res.data.ResultID === 0) return;
-          const id = resultRows(res, 'Data')[0]?.CoursewareID;
-          if (id === undefined || id === null || id === '') return;
-          state.pendingCoursewareID = id;
-          fileStep(id, res);
-        },
-      );
+      call('SetCourseware', JSON.stringify(ware)).then((res) => {
+        if (res.data.ResultID === 0) return;
+        const id = resultRows(res, 'Data')[0]?.CoursewareID;
+        if (id === undefined || id === null || id === '') return;
+        state.pendingCoursewareID = id;
+        fileStep(id, res);
+      }, () => undefined);
       return;
     }
     const loaded = { ...(state.loadedWare ?? {}) } as Record<string, unknown>;
     for (const k of COURSEWARE_OWN_MEMBERS) delete loaded[k];
     const ware: Record<string, unknown> = { ...loaded, StafferID: stafferId(), ...state.ware };
-    api.ResetCourseware(
-      JSON.stringify(ware),
-      (res) => {
-        if (res.data.ResultID === 0) return;
-        fileStep(ware.CoursewareID as Id, res);
-      },
-    );
+    call('ResetCourseware', JSON.stringify(ware)).then((res) => {
+      if (res.data.ResultID === 0) return;
+      fileStep(ware.CoursewareID as Id, res);
+    }, () => undefined);
   }
 
   function submit(): void {

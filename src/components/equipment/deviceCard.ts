@@ -10,7 +10,6 @@ import {
   createDayBook,
   dayGroups,
   dayKey,
-  dayText,
   dayValues,
   glucoseChart,
   groupMarks,
@@ -29,6 +28,7 @@ import {
   type PressureReading,
   type Range,
 } from './equipment';
+import { dateText } from '~/common/utils/date';
 
 export interface DeviceCardDeps {
   /** the card's readings for a range; null when the answer was no success */
@@ -46,7 +46,7 @@ export function createDeviceCard(kind: DeviceKind, deps: DeviceCardDeps) {
   const now = deps.now ?? (() => new Date());
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   const cancel = deps.clearTimeout ?? ((t: unknown) => clearTimeout(t as ReturnType<typeof setTimeout>));
-  const today = dayText(now());
+  const today = dateText(now());
 
   const state = reactive({
     /** 0 week, 1 month */

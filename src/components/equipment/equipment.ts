@@ -39,8 +39,6 @@ export interface Range {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export const dayText = dateText;
-
 /** The date n days before the day of `now`, as the calendar steps. */
 function before(now: Date, n: number): string {
   return dateText(daysBefore(n, now));
@@ -48,7 +46,7 @@ function before(now: Date, n: number): string {
 
 /** The last day of a month (1-12), YYYY-MM-DD. */
 export function lastDayOf(year: number, month: number): string {
-  return dayText(new Date(year, month, 0));
+  return dateText(new Date(year, month, 0));
 }
 
 export const dayKey = (date: string): string => date.slice(5, 10);
@@ -56,14 +54,14 @@ export const dayKey = (date: string): string => date.slice(5, 10);
 /** The range a card first asks for. */
 export function initialRange(kind: DeviceKind, now: Date): Range {
   const begin = before(now, 7);
-  return { BeginTime: kind === 'equipmentHeartrate' ? begin : `${begin} 00:00:00`, EndTime: dayText(now) };
+  return { BeginTime: kind === 'equipmentHeartrate' ? begin : `${begin} 00:00:00`, EndTime: dateText(now) };
 }
 
 /** The range of the week (0) or month (1) switch. */
 export function switchRange(kind: DeviceKind, to: 0 | 1, now: Date): Range {
   const timed = kind !== 'equipmentHeartrate';
   const begin = before(now, to === 0 ? 7 : 31);
-  const end = to === 0 ? dayText(now) : lastDayOf(now.getFullYear(), now.getMonth() + 1);
+  const end = to === 0 ? dateText(now) : lastDayOf(now.getFullYear(), now.getMonth() + 1);
   return { BeginTime: timed ? `${begin} 00:00:00` : begin, EndTime: timed ? `${end} 23:59:59` : end };
 }
 
@@ -73,7 +71,7 @@ export function monthRange(year: string | number, month: string | number, now: D
   const m = Number(month);
   if (!Number.isInteger(y) || !Number.isInteger(m) || m < 1 || m > 12) return null;
   const shown = `${String(y).padStart(4, '0')}-${pad(m)}`;
-  const current = dayText(now).slice(0, 7);
+  const current = dateText(now).slice(0, 7);
   if (shown > current) return null;
   return { BeginTime: `${shown}-01`, EndTime: lastDayOf(y, m) };
 }

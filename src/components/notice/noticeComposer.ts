@@ -1,7 +1,7 @@
 // The composer shared by the four kinds of announcement: new and edit modes, the recipient cell,
 // the attachment of each kind, the checks and the publish.
 import { computed, reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { definePageFields } from '~/platform/pageScope';
 import { call, encodeRecord, parseRecord, resultObject, resultRows } from '~/common/api';
@@ -23,7 +23,7 @@ import {
   type Picture,
 } from './noticeKinds';
 
-const toast = (title: string) => ui.showToast({ title, icon: 'none' });
+const toast = (title: string) => TOOL.ShowToast(title);
 
 export function createComposer(kind: NoticeKind) {
   const recipients = definePageFields(recipientFields, { Checktype: null, selected: [], AddlistArr: [] });

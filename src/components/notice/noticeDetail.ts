@@ -7,6 +7,8 @@ import { call, encodeRecord, resultObject, rowsOf } from '~/common/api';
 import type { Announcement, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { KEYS, session } from '~/common/session';
 import { COMPOSER_PAGES, kindOf, MODE_EDIT } from './noticeKinds';
+import { jsonValue, sameId } from '~/common/readers';
+import { TOOL } from '~/common/common';
 
 export const DATA_ERROR = '数据错误，请稍后重试';
 
@@ -15,11 +17,8 @@ export function prepared(rec: Announcement, kindFromQuery: unknown): Announcemen
   const out = { ...rec };
   if (typeof out.MP_UpdateTime === 'string') out.MP_UpdateTime = out.MP_UpdateTime.slice(0, 10);
   if (kindOf(kindFromQuery) !== 2 && typeof out.MP_Accessory === 'string' && out.MP_Accessory !== '') {
-    try {
-      out.MP_Accessory = JSON.parse(out.MP_Accessory);
-    } catch {
-      // an attachment that is not JSON stays as it came
-    }
+    // an attachment that is not JSON stays as it came
+    out.MP_Accessory = jsonValue(out.MP_Accessory) ?? out.MP_Accessory;
   }
   return out;
 }
@@ -38,7 +37,7 @@ export function createNoticeDetail() {
 
   const isAuthor = computed(() => {
     const own = session.get(KEYS.StafferID);
-    return !!state.record && own !== '' && String(state.record.MP_StafferId) === String(own);
+    return !!state.record && sameId(own, state.record.MP_StafferId);
   });
 
   function load(query: Query): void {
@@ -50,7 +49,7 @@ export function createNoticeDetail() {
     try {
       const res = await call('GetMessagePublicDetails', { User_Id: session.get(KEYS.StafferID), LoginType: 2, MP_Id: state.id, PageId: 1, PageSize: 20 });
       if (res.data.ResultID === 0) {
-        ui.showToast({ title: DATA_ERROR, icon: 'none' });
+        TOOL.ShowToast(DATA_ERROR);
         return;
       }
       const list = resultObject(res)?.DataList;

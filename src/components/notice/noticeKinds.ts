@@ -2,6 +2,7 @@
 // what each sends. No Vue or DOM here.
 import type { CourseRecord } from '~/common/api/contracts/courseware';
 import type { Announcement, NoticeKind, QuestionnaireAttachment } from '~/common/api/contracts/notices';
+import { jsonValue } from '~/common/readers';
 
 export const COMPOSER_PAGES = {
   1: '/subPages/notice/newNotice/textNotice',
@@ -43,11 +44,7 @@ function parsed(v: unknown): unknown {
   if (typeof v !== 'string') return v;
   const t = v.trim();
   if (!t.startsWith('[') && !t.startsWith('{')) return v;
-  try {
-    return JSON.parse(t);
-  } catch {
-    return v;
-  }
+  return jsonValue(t) ?? v;
 }
 
 /** the pictures of a text announcement's attachment */

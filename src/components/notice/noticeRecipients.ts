@@ -2,6 +2,7 @@
 // recipient page, the patient picker and the composers share.
 
 import type { DepartmentRow, RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
+import { jsonRows, sameId } from '~/common/readers';
 
 export type { DepartmentRow, PersonRow };
 
@@ -20,8 +21,6 @@ export const RECIPIENT_PROMPT = '选择公告对象';
 export const ALL_DEPARTMENTS = '所有科室可见';
 export const MAX_DEPARTMENTS = 10;
 export const DOCTOR_POST = '医生';
-
-export const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b);
 
 export function splitIds(ids: unknown): string[] {
   if (typeof ids !== 'string' && typeof ids !== 'number') return [];
@@ -129,12 +128,4 @@ export function departmentLabel(MP_Departments: unknown, rows: DepartmentRow[]):
 }
 
 /** a list of person rows that travelled as JSON text in a query; [] when absent or malformed */
-export function parsePersonList(raw: string | undefined): PersonRow[] {
-  if (!raw) return [];
-  try {
-    const v: unknown = JSON.parse(raw);
-    return Array.isArray(v) ? v.filter((p): p is PersonRow => p !== null && typeof p === 'object') : [];
-  } catch {
-    return [];
-  }
-}
+export const parsePersonList = (raw: string | undefined): PersonRow[] => jsonRows(raw) as PersonRow[];

@@ -234,17 +234,6 @@ export function buildSheet(template: QuestionnaireTemplate | null | undefined, a
   return items;
 }
 
-/** a template or answer record that travelled as JSON text; null when it is not an object */
-export function parseObject<T extends object>(raw: unknown): T | null {
-  if (typeof raw !== 'string' || raw === '') return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** the template with ScheduleID of its first Form entry set (a Form entry is made when absent) */
 export function withScheduleId(template: QuestionnaireTemplate, scheduleId: unknown): QuestionnaireTemplate {
   const form = Array.isArray(template.Form) ? [...template.Form] : [];

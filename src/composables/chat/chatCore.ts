@@ -1,5 +1,6 @@
 // The chat engine's pure rules: the two field sets, receiving and merging messages by id, the
 // highest id, the voice content format, and the polling schedule.
+import { jsonObject } from '~/common/readers';
 
 /** field names of one chat's messages */
 export interface ChatFields {
@@ -62,12 +63,7 @@ function idOf(m: Msg, f: ChatFields): number {
 /** a JSON object's value, or null when the text is not the JSON text of an object */
 export function parseObject(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return text && typeof text === 'object' && !Array.isArray(text) ? (text as Record<string, unknown>) : null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  return jsonObject(text);
 }
 
 /**

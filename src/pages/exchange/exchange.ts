@@ -10,6 +10,7 @@ import { TOOL } from '~/common/common';
 import { isBindPhone, session } from '~/common/session';
 import type { TreePickerChosen, TreePickerExpose } from '~/components/common/treePicker';
 import { usePagedList } from '~/composables/usePagedList';
+import { statedCount } from '~/common/readers';
 
 export const REFRESH_MS = 120000;
 export const PLACEHOLDERS = { 1: '输入医生手机号/医生卡号/姓名', 2: '输入患者手机号/诊疗卡号' } as const;
@@ -90,7 +91,7 @@ export function setupExchange() {
           : await call('GetMessage_GrouptoUser_list ', { GT_User_id: state.StafferID, ...common, TYPE: 2, ClassID: state.ClassID });
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res as ApiResponse<{ DataList: Entry[]; PageConut?: number | string }>);
-      return { rows: rowsOf(data?.DataList) as Entry[], pageCount: data?.PageConut === undefined ? null : Number(data.PageConut) };
+      return { rows: rowsOf(data?.DataList) as Entry[], pageCount: statedCount(data?.PageConut) };
     },
   });
 

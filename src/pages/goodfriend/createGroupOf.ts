@@ -1,24 +1,24 @@
 // Group creation: followed contacts with ticks, person search, the strip of chosen people, and
 // "立即创建" (a new group, or an invitation into the group the page was opened for).
 import { computed, reactive, watch } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { call, resultObject, resultRows } from '~/common/api';
 import type { PersonRow } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
 import { contactRow, fromSearch, memberList, onStripTap, onTick, type ChosenMember, type ContactChoiceRow } from '~/common/contacts/groupChoice';
-import { pageCountOf, sameId, type Id } from '~/common/contacts/records';
+import { queryValue, sameId, statedCount } from '~/common/readers';
+import type { Id } from '~/common/contacts/records';
+import { TOOL } from '~/common/common';
 
 /** the group id the settings page wrote as JSON; '' for none */
 export function invitedGroup(raw: string | undefined): Id | '' {
   if (!raw) return '';
-  try {
-    const v: unknown = JSON.parse(raw);
-    return typeof v === 'number' || typeof v === 'string' ? v : '';
-  } catch {
-    return raw;
-  }
+  const v = queryValue(raw);
+  // an id that came without its JSON quotes is taken as written
+  if (v === undefined) return raw;
+  return typeof v === 'number' || typeof v === 'string' ? v : '';
 }
 
 export function createGroupOf() {
@@ -38,7 +38,7 @@ export function createGroupOf() {
     async fetch({ page, size }) {
       const res = await call('GetTmobile_MyFollow', { MF_UserId: session.get(KEYS.StafferID), MF_Statu: 1, PageID: page, PageSize: size });
       if (res.data.ResultID !== 1) return null;
-      return { rows: resultRows(res, 'DataList').map(contactRow), pageCount: pageCountOf(resultObject(res)?.PageConut) };
+      return { rows: resultRows(res, 'DataList').map(contactRow), pageCount: statedCount(resultObject(res)?.PageConut) };
     },
   });
 
@@ -69,7 +69,7 @@ export function createGroupOf() {
 
   async function search(): Promise<void> {
     if (state.search === '') {
-      ui.showToast({ title: '请输入搜索内容', icon: 'none' });
+      TOOL.ShowToast('请输入搜索内容');
       return;
     }
     const text = state.search;
@@ -96,14 +96,14 @@ export function createGroupOf() {
     try {
       const res = await call('CreateMessage_GrouptoUser', params);
       if (res.data.ResultID === 1 && res.data.ResultMessage === '成功') {
-        ui.showToast({ title: '添加成功', icon: 'none', duration: 2000 });
+        TOOL.ShowToast('添加成功');
         leaving = setTimeout(() => {
           leaving = null;
           nav.back(1);
         }, 800);
         return;
       }
-      ui.showToast({ title: res.data.ResultMessage, icon: 'none', duration: 2000 });
+      TOOL.ShowToast(res.data.ResultMessage);
     } catch {
       // the gateway reported it
     } finally {

@@ -98,7 +98,7 @@ describe('contact tab', () => {
     const m = createGoodFriend();
     m.show();
     m.search();
-    expect(p.toasts).toEqual([{ title: '请输入内容', icon: 'none' }]);
+    expect(p.toasts).toEqual([{ title: '请输入内容', icon: 'none', duration: 2000 }]);
     m.state.inputVal = 'a&b=c 100%';
     m.search();
     expect(p.stack[0].path).toBe('/pages/goodfriend/search');

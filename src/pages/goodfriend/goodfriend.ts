@@ -1,13 +1,15 @@
 // Contact tab: followed colleagues and patient groups in two tabs, the friend-request row, the
 // search into the search page and the "+" that creates a group; all reloaded on every show.
 import { computed, reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { StoredValue } from '~/platform';
 import { call, encodeRecord, resultObject, resultRows } from '~/common/api';
 import { isBindPhone, KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
 import { PLACEHOLDERS } from './contactRules';
-import { pageCountOf, type ContactRecord, type GroupEntry } from '~/common/contacts/records';
+import { statedCount } from '~/common/readers';
+import type { ContactRecord, GroupEntry } from '~/common/contacts/records';
+import { TOOL } from '~/common/common';
 
 export type ContactTab = 1 | 2;
 export type ContactTabRow = ContactRecord | GroupEntry;
@@ -33,11 +35,11 @@ export function createGoodFriend() {
       if (state.active === 1) {
         const res = await call('GetTmobile_MyFollow', { MF_UserId: state.stafferId, MF_Statu: 1, PageID: page, PageSize: size });
         if (res.data.ResultID !== 1) return null;
-        return { rows: resultRows(res, 'DataList'), pageCount: pageCountOf(resultObject(res)?.PageConut) };
+        return { rows: resultRows(res, 'DataList'), pageCount: statedCount(resultObject(res)?.PageConut) };
       }
       const res = await call('GetMessage_GrouptoUser_list ', { GT_User_id: state.stafferId, PageID: page, PageSize: size, TYPE: 1 });
       if (res.data.ResultID !== 1) return null;
-      return { rows: resultRows(res, 'DataList') as GroupEntry[], pageCount: pageCountOf(resultObject(res)?.PageConut) };
+      return { rows: resultRows(res, 'DataList') as GroupEntry[], pageCount: statedCount(resultObject(res)?.PageConut) };
     },
   });
 
@@ -73,7 +75,7 @@ export function createGoodFriend() {
   function search(): void {
     if (!signedIn()) return;
     if (state.inputVal === '') {
-      ui.showToast({ title: '请输入内容', icon: 'none' });
+      TOOL.ShowToast('请输入内容');
       return;
     }
     void nav.push(`/pages/goodfriend/search?inputVal=${encodeURIComponent(state.inputVal)}&active=${state.active}`);

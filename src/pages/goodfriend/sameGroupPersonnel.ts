@@ -7,7 +7,8 @@ import { call, parseRecord, resultRows } from '~/common/api';
 import type { GroupMember } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { useMemberDetails } from '~/components/contacts/memberCard';
-import { sameId } from '~/common/contacts/records';
+import { sameId } from '~/common/readers';
+import { TOOL } from '~/common/common';
 
 export function createMemberFromSettings(setTitle: (title: string) => void = () => undefined) {
   const state = reactive({ member: null as GroupMember | null, stafferId: session.get(KEYS.StafferID) });
@@ -37,7 +38,7 @@ export function createMemberFromSettings(setTitle: (title: string) => void = () 
     try {
       const res = await call('DelTmobile_Message_GroupsToUser', { UG_GroupID: m.UG_GroupId, GT_User_Id: m.GT_User_Id, UG_AdminId: state.stafferId });
       if (resultRows(res, 'Data')[0]?.Column1 !== '成功') return;
-      ui.showToast({ title: '移除成功！！', icon: 'none' });
+      TOOL.ShowToast('移除成功！！');
       leaving = setTimeout(() => {
         leaving = null;
         nav.back(1);

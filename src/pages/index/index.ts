@@ -2,11 +2,12 @@
 import { computed, reactive } from 'vue';
 import { media, nav, system } from '~/platform';
 import type { StoredValue } from '~/platform';
-import { api, encodeRecord, resultRows } from '~/common/api';
+import { call, encodeRecord, resultRows } from '~/common/api';
 import type { CarouselItem, CourseRecord, NewsItem } from '~/common/api';
 import { bindPhone, isBindPhone, KEYS, session } from '~/common/session';
 import { globalData } from '~/globalData';
 import { errorKind, errorLog } from '~/common/errorLog';
+import { jsonValue } from '~/common/readers';
 
 export type { NewsItem, CarouselItem, CourseRecord, MessageRecord } from '~/common/api';
 
@@ -58,50 +59,58 @@ export function createHome() {
     const first = { PageID: 1, PageSize: HOME_PAGE_SIZE };
     state.news = [];
     state.courses = [];
-    api.GetMobilenewslList({ ...first }, (res) => {
-      state.newsAnswered = true;
-      if (res.data.ResultID !== 0) state.news = resultRows(res, 'Data');
-    });
-    api.GetMobileCourseList({ ...first }, (res) => {
-      if (res.data.ResultID !== 0) state.courses = resultRows(res, 'Data');
-    });
+    call('GetMobilenewslList', { ...first }).then(
+      (res) => {
+        state.newsAnswered = true;
+        if (res.data.ResultID !== 0) state.news = resultRows(res, 'Data');
+      },
+      () => undefined,
+    );
+    call('GetMobileCourseList', { ...first }).then(
+      (res) => {
+        if (res.data.ResultID !== 0) state.courses = resultRows(res, 'Data');
+      },
+      () => undefined,
+    );
     state.carousel = [];
     state.carouselDone = false;
-    api.GetMobilecarouselList(
-      { ...first },
-      (res) => {
-        if (res.data.ResultID !== 0) state.carousel = resultRows(res, 'Data');
-      },
-      undefined,
-      () => {
+    call('GetMobilecarouselList', { ...first })
+      .then(
+        (res) => {
+          if (res.data.ResultID !== 0) state.carousel = resultRows(res, 'Data');
+        },
+        () => undefined,
+      )
+      .finally(() => {
         state.carouselDone = true;
-      },
-    );
+      });
     state.unread = 0;
-    api.GetMobileMessage_infoList({ Uid: state.stafferId }, (res) => {
-      if (res.data.ResultID === 0) return;
-      const rows = resultRows(res, 'Data');
-      state.unread = unreadLabel(rows.filter((m) => m?.Status === '未读').length);
-    });
+    call('GetMobileMessage_infoList', { Uid: state.stafferId }).then(
+      (res) => {
+        if (res.data.ResultID === 0) return;
+        const rows = resultRows(res, 'Data');
+        state.unread = unreadLabel(rows.filter((m) => m?.Status === '未读').length);
+      },
+      () => undefined,
+    );
   }
 
   /** on every show: the system configuration into the shared values */
   function loadConfig(): void {
-    api.GetSystemConfig(
-      {
-        EquipmentNumber: system.getSystemInfo().version,
-        EquipmentType: globalData.isAndroid ? 2 : 1,
-        PlatformType: 1,
-      },
+    const asked = call('GetSystemConfig', {
+      EquipmentNumber: system.getSystemInfo().version,
+      EquipmentType: globalData.isAndroid ? 2 : 1,
+      PlatformType: 1,
+    });
+    asked.then(
       (res) => {
         const row = resultRows(res, 'Table')[0];
         if (!row || typeof row.GetJson !== 'string') return;
-        try {
-          globalData.AccordingtoJson = JSON.parse(row.GetJson);
-        } catch {
-          // not JSON: keep what was stored before
-        }
+        // not JSON: keep what was stored before
+        const config = jsonValue(row.GetJson);
+        if (config !== undefined) globalData.AccordingtoJson = config;
       },
+      () => undefined,
     );
   }
 

@@ -44,7 +44,7 @@ describe('sign-in', () => {
 
   it.each([
     ['an empty Table', { ResultID: 1, ResultData: '{"Table":[]}' }, [{ title: '用户名或密码错误', icon: 'none', duration: 1000 }]],
-    ['no such user', { ResultID: 1, ResultData: '{"Table":[{"Column1":"没有此用户"}]}' }, [{ title: '没有此用户', icon: 'none' }]],
+    ['no such user', { ResultID: 1, ResultData: '{"Table":[{"Column1":"没有此用户"}]}' }, [{ title: '没有此用户', icon: 'none', duration: 2000 }]],
     ['ResultID 0', { ResultID: 0, ResultData: '{"Table":[]}' }, []],
     ['no Table', { ResultID: 1, ResultData: '{}' }, []],
     ['ResultData not JSON', { ResultID: 1, ResultData: 'oops' }, []],

@@ -1,7 +1,7 @@
 // Sign-in: validation order, the answer's handling and the session writes.
 import { reactive } from 'vue';
-import { nav, storage, ui } from '~/platform';
-import { api, resultList } from '~/common/api';
+import { nav, storage } from '~/platform';
+import { call, resultList } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
@@ -32,17 +32,16 @@ export function createLogin(origin: string) {
     if (state.account === '') return TOOL.ShowToast('账号不能为空');
     if (state.password === '') return TOOL.ShowToast('密码不能为空');
     if (!state.consent) return TOOL.ShowToast('请勾选服务协议');
-    api.GetTMobileStafferNewLogin(
-      { PhoneNumber: state.account, Passwords: md5(state.password), LoginType: '0' },
+    call('GetTMobileStafferNewLogin', { PhoneNumber: state.account, Passwords: md5(state.password), LoginType: '0' }).then(
       (res) => {
         const env = res.data;
         if (env.ResultID === 0) return;
         const table = resultList(res, 'Table');
         if (!table) return;
-        if (table.length === 0) return ui.showToast({ title: '用户名或密码错误', icon: 'none', duration: 1000 });
+        if (table.length === 0) return TOOL.ShowToast('用户名或密码错误', 1000);
         const row = table[0];
-        if (row.Column1 === '没有此用户') return ui.showToast({ title: '没有此用户', icon: 'none' });
-        ui.showToast({ title: '登录成功', icon: 'success', duration: 1000 });
+        if (row.Column1 === '没有此用户') return TOOL.ShowToast('没有此用户');
+        TOOL.ShowToast('登录成功', 1000, 'success');
         session.set(KEYS.PhoneNumber, row.PhoneNumber);
         void session.setPasswords(row.passwords ?? '');
         session.set(KEYS.StafferID, row.StafferID);
@@ -52,6 +51,7 @@ export function createLogin(origin: string) {
         session.set(KEYS.customertoken, env.CustomerToken ?? '');
         setTimeout(() => void nav.switchTab('/pages/index/index'), 1000);
       },
+      () => undefined,
     );
   }
 

@@ -1,7 +1,7 @@
 // The mine tab: the signed-in staffer's header and the menu, each gated by the signed-in test.
 import { reactive } from 'vue';
 import { nav } from '~/platform';
-import { api } from '~/common/api';
+import { call } from '~/common/api';
 import { bindPhone, isBindPhone, KEYS, session } from '~/common/session';
 import { firstProfile, pictureOf, sexText } from '~/common/account/profile';
 
@@ -35,14 +35,17 @@ export function createMine() {
       return;
     }
     state.signedIn = true;
-    api['GetStafferSearch ']({ StafferID: session.get(KEYS.StafferID), isHideLoading: true }, (res) => {
-      if (!res.data.ResultID) return;
-      const row = firstProfile(res.data.ResultData);
-      if (!row) return;
-      const picture = typeof row.PictureFilePath === 'string' ? row.PictureFilePath : '';
-      state.header = { Name: typeof row.Name === 'string' ? row.Name : '', Sex: row.Sex ?? '', PictureFilePath: picture, loaded: true };
-      if (picture !== '') session.set(KEYS.Photo, picture);
-    });
+    call('GetStafferSearch ', { StafferID: session.get(KEYS.StafferID), isHideLoading: true }).then(
+      (res) => {
+        if (!res.data.ResultID) return;
+        const row = firstProfile(res.data.ResultData);
+        if (!row) return;
+        const picture = typeof row.PictureFilePath === 'string' ? row.PictureFilePath : '';
+        state.header = { Name: typeof row.Name === 'string' ? row.Name : '', Sex: row.Sex ?? '', PictureFilePath: picture, loaded: true };
+        if (picture !== '') session.set(KEYS.Photo, picture);
+      },
+      () => undefined,
+    );
   }
 
   function tapHeader(): void {

@@ -1,8 +1,9 @@
 // Workbench: banners, the message button and the clinical tools, each behind the sign-in test.
 import { reactive } from 'vue';
 import { nav } from '~/platform';
-import { api, resultRows, type CarouselItem } from '~/common/api';
+import { call, resultRows, type CarouselItem } from '~/common/api';
 import { bindPhone, isBindPhone } from '~/common/session';
+import { jsonValue } from '~/common/readers';
 
 export interface WorkEntry {
   label: string;
@@ -24,12 +25,7 @@ export const BANNER_PAGE = { PageID: 1, PageSize: 20 };
 
 /** The query `url` a banner opens: the JSON text of the first address of its link list; null when it has none. */
 export function bannerLink(item: CarouselItem): string | null {
-  let list: unknown;
-  try {
-    list = JSON.parse(String(item.Carousel_url ?? ''));
-  } catch {
-    return null;
-  }
+  const list = jsonValue(String(item.Carousel_url ?? ''));
   if (!Array.isArray(list) || list.length === 0 || list[0] === undefined) return null;
   return JSON.stringify(list[0]);
 }
@@ -39,9 +35,12 @@ export function createWorkbench() {
 
   function load(): void {
     state.banners = [];
-    api.GetMobilecarouselList({ ...BANNER_PAGE }, (res) => {
-      if (res.data.ResultID !== 0) state.banners = resultRows(res, 'Data');
-    });
+    call('GetMobilecarouselList', { ...BANNER_PAGE }).then(
+      (res) => {
+        if (res.data.ResultID !== 0) state.banners = resultRows(res, 'Data');
+      },
+      () => undefined,
+    );
   }
 
   function tapBanner(item: CarouselItem): void {

@@ -1,6 +1,6 @@
 // Schedule page: the month's visits as marks on the visit calendar, reloaded on every show and month.
 import { reactive } from 'vue';
-import { api } from '~/common/api';
+import { call } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import type { MarkedDate } from '~/components/calendar/dateEngine';
 import { visitMarks } from '~/components/calendar/visits';
@@ -11,13 +11,13 @@ export function createSchedule() {
 
   function loadMarks(): void {
     const mine = ++request;
-    api.GetSeeDoctorList(
-      { StafferId: session.get(KEYS.StafferID), DateTimeType: 4, BeginTime: state.BeginTime, EndTime: state.EndTime },
+    call('GetSeeDoctorList', { StafferId: session.get(KEYS.StafferID), DateTimeType: 4, BeginTime: state.BeginTime, EndTime: state.EndTime }).then(
       (res) => {
         const marks = visitMarks(res);
         // marks for an earlier range never replace those of the month now shown
         if (mine === request && marks) state.selected = marks;
       },
+      () => undefined,
     );
   }
 

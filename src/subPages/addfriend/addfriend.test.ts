@@ -59,7 +59,7 @@ describe('detail pages', () => {
     m.press();
     await vi.advanceTimersByTimeAsync(999);
     expect(p.requests.map(sentData)).toEqual([{ MF_Id: 3, MF_Name: 'n3' }]);
-    expect(p.toasts).toEqual([{ title: '添加成功', icon: 'none' }]);
+    expect(p.toasts).toEqual([{ title: '添加成功', icon: 'none', duration: 2000 }]);
     expect(p.navLog).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(p.navLog).toEqual(['back 1']);

@@ -6,7 +6,7 @@ import { call, encodeRecord, resultObject, resultRows } from '~/common/api';
 import type { ContactRecord } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
-import { pageCountOf } from '~/common/contacts/records';
+import { statedCount } from '~/common/readers';
 
 export const REQUEST_PAGE_SIZE = 15;
 
@@ -17,7 +17,7 @@ export function createRequestList() {
     async fetch({ page, size }) {
       const res = await call('GetTmobile_MyFollow', { MF_FirendId: session.get(KEYS.StafferID), MF_Statu: 0, PageID: page, PageSize: size });
       if (res.data.ResultID !== 1) return null;
-      return { rows: resultRows(res, 'DataList'), pageCount: pageCountOf(resultObject(res)?.PageConut) };
+      return { rows: resultRows(res, 'DataList'), pageCount: statedCount(resultObject(res)?.PageConut) };
     },
   });
   const showEmpty = computed(() => list.isEmpty());

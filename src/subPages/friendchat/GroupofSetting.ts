@@ -6,7 +6,8 @@ import type { Query } from '~/platform';
 import { call, encodeRecord, parseRecord, resultRows } from '~/common/api';
 import type { GroupEntry, GroupMember } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { groupIdOf, sameId } from '~/common/contacts/records';
+import { groupIdOf, sameId } from '~/common/readers';
+import { TOOL } from '~/common/common';
 
 /** the owner is the first member; only they are offered to dissolve the group */
 export function canDissolve(members: GroupMember[], stafferId: unknown): boolean {
@@ -22,7 +23,7 @@ export function createGroupSetting() {
     stafferId: session.get(KEYS.StafferID),
   });
   let leaving: ReturnType<typeof setTimeout> | null = null;
-  const groupId = computed(() => groupIdOf(state.group));
+  const groupId = computed(() => groupIdOf(state.group) ?? '');
   const showDissolve = computed(() => canDissolve(state.members, state.stafferId));
 
   function load(query: Query): void {
@@ -51,9 +52,9 @@ export function createGroupSetting() {
       if (res.data.ResultID === 1) {
         // the record handed on to the chat carries the new name too
         Object.assign(g, { UG_OtherName: remark, UG_Name: name }, g.UT_Name !== undefined ? { UT_Name: name } : {});
-        ui.showToast({ title: '修改群名称成功', icon: 'none' });
+        TOOL.ShowToast('修改群名称成功');
       } else if (res.data.ResultMessage) {
-        ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+        TOOL.ShowToast(res.data.ResultMessage);
       }
     } catch {
       // the gateway reported it
@@ -67,7 +68,7 @@ export function createGroupSetting() {
     try {
       const res = await call('RemoveGroup', { UG_GroupID: groupId.value });
       if (resultRows(res, 'Data')[0]?.Column1 !== '成功') return;
-      ui.showToast({ title: '群聊解散成功！！', icon: 'none' });
+      TOOL.ShowToast('群聊解散成功！！');
       leaving = setTimeout(() => {
         leaving = null;
         nav.back(1);

@@ -1,10 +1,11 @@
 // Complaint about a group member: at most one picture of evidence and a text of at most 200
 // characters; the reporter is the signed-in staffer, known to the service by the token.
 import { computed, reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { call, parseRecord } from '~/common/api';
 import type { Id } from '~/common/api';
+import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
 import { createPictureGrid } from '~/components/common/pictureGrid';
 import type { GroupMessage } from '~/common/contacts/records';
@@ -47,14 +48,14 @@ export function createComplaint() {
     try {
       const res = await call('Set_Blacklist_Management', params);
       if (res.data.ResultID === 1) {
-        ui.showToast({ title: '投诉成功', icon: 'none' });
+        TOOL.ShowToast('投诉成功');
         leaving = setTimeout(() => {
           leaving = null;
           nav.back(1);
         }, 500);
       } else if (res.data.ResultMessage) {
         // the service says what is missing (an empty text, say)
-        ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+        TOOL.ShowToast(res.data.ResultMessage);
       }
     } catch {
       // the gateway reported it

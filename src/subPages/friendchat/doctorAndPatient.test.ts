@@ -11,7 +11,8 @@ import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform 
 import { KEYS } from '~/common/session';
 import { flush } from '~/common/testing';
 import doctorAndPatient from './doctorAndPatient.vue';
-import { educationContent, groupTitle, questionnaireContent, questionnaireQuery, showsStamp } from './doctorAndPatient';
+import { educationContent, groupConfig, groupTitle, questionnaireContent, questionnaireQuery, showsStamp } from './doctorAndPatient';
+import { oneToOneConfig } from './friendchat';
 
 const GROUP = 'subPages/friendchat/doctorAndPatient';
 const TABLE = ['pages/index/index', GROUP, 'subPages/notice/newNotice/mission', 'subPages/notice/newNotice/textNotice'].map((path, i) => ({
@@ -166,5 +167,30 @@ describe('group chat rules', () => {
 
     p.respond = () => ok({ ResultID: 1, ResultMessage: '', ResultData: 'not json' });
     expect(await questionnaireQuery(filled)).toBeNull();
+  });
+});
+
+describe('the page count of a chat history answer', () => {
+  const configs = [
+    ['group', () => groupConfig({ id: 5 }, () => 100001)],
+    ['one-to-one', () => oneToOneConfig({ peer: 7, side: 100001 }, () => 100001)],
+  ] as const;
+  it.each(
+    configs.flatMap(([name, make]) =>
+      [
+        [3, 3],
+        ['2', 2],
+        [-2, null],
+        ['-1', null],
+        [1.5, null],
+        ['', null],
+        [undefined, null],
+      ].map(([count, read]) => [name, count, read, make] as const),
+    ),
+  )('%s chat: PageConut %j reads as %j', async (_name, count, read, make) => {
+    p = createFakePlatform();
+    p.respond = () => answer({ DataList: [], PageConut: count });
+    installPlatform(p);
+    expect((await make().history(1, 10))?.pageCount).toBe(read);
   });
 });

@@ -11,16 +11,10 @@ import type { QuestionnairePick } from '~/common/api/contracts/notices';
 import { TOOL } from '~/common/common';
 import { session } from '~/common/session';
 import { GROUP, parseObject, type Msg } from '~/composables/chat/chatCore';
+import { groupIdOf, sameId, statedCount } from '~/common/readers';
 import { useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
 
 type Id = string | number;
-
-const filled = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';
-
-export function groupIdOf(item: Record<string, unknown> | null): Id | null {
-  if (!item) return null;
-  return filled(item.UG_GroupID) ? item.UG_GroupID : filled(item.UG_GroupId) ? item.UG_GroupId : null;
-}
 
 /** the group's name followed by its member count in round brackets */
 export function groupTitle(item: Record<string, unknown>): string {
@@ -39,17 +33,12 @@ export function questionnaireContent(q: QuestionnairePick): string {
 }
 
 export function isOwnGroupMessage(m: Msg, ownId: Id): boolean {
-  return String(m.GC_UserId) === String(ownId) && Number(m.GC_TypeId) !== 1;
+  return sameId(m.GC_UserId, ownId) && Number(m.GC_TypeId) !== 1;
 }
 
 /** the questionnaire card's filled-in stamp: only on the staffer's own messages */
 export function showsStamp(m: Msg, ownId: Id): boolean {
   return Number(m.GC_MessageType) === 5 && isOwnGroupMessage(m, ownId) && Number(m.IsWrite) === 1;
-}
-
-function pageCountOf(v: unknown): number | null {
-  const n = Number(v);
-  return v !== undefined && v !== null && v !== '' && Number.isFinite(n) ? n : null;
 }
 
 export function groupConfig(group: { id: Id | null }, ownId: () => Id): ChatConfig {
@@ -61,7 +50,7 @@ export function groupConfig(group: { id: Id | null }, ownId: () => Id): ChatConf
       const res = await call('GetTmobile_GroupContent', { UG_GroupID: group.id, GC_UserId: ownId(), GT_Type: 2, PageID: page, PageSize: size, isHideLoading: true });
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res);
-      return { rows: rowsOf(data?.DataList) as Msg[], pageCount: pageCountOf(data?.PageConut) };
+      return { rows: rowsOf(data?.DataList) as Msg[], pageCount: statedCount(data?.PageConut) };
     },
     async poll(maxMid) {
       if (group.id === null) return null;

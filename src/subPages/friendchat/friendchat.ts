@@ -5,6 +5,7 @@ import { call, parseRecord, resultObject, rowsOf } from '~/common/api';
 import type { ConversationEntry } from '~/common/api/contracts/chat';
 import { session } from '~/common/session';
 import { ONE_TO_ONE, type Msg } from '~/composables/chat/chatCore';
+import { sameId, statedCount } from '~/common/readers';
 import { useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
 
 type Id = string | number;
@@ -17,11 +18,6 @@ export function conversationOf(item: Record<string, unknown> | null, ownId: Id):
   const peer = filled(item.M_FromUserID) ? item.M_FromUserID : filled(item.MF_UserId) ? item.MF_UserId : null;
   const side = filled(item.M_ToUserID) ? item.M_ToUserID : ownId;
   return { peer, side, title: typeof item.MF_Name === 'string' ? item.MF_Name : '' };
-}
-
-function pageCountOf(v: unknown): number | null {
-  const n = Number(v);
-  return v !== undefined && v !== null && v !== '' && Number.isFinite(n) ? n : null;
 }
 
 /** the engine's operations for the conversation of `who` */
@@ -40,7 +36,7 @@ export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => 
       });
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res);
-      return { rows: rowsOf(data?.DataList) as Msg[], pageCount: pageCountOf(data?.PageConut) };
+      return { rows: rowsOf(data?.DataList) as Msg[], pageCount: statedCount(data?.PageConut) };
     },
     async poll(maxMid) {
       if (who.peer === null) return null;
@@ -52,7 +48,7 @@ export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => 
       if (who.peer === null) return;
       await call('SetTmobile_Message_User', { M_PostMessages: content, M_FromUserID: ownId(), M_ToUserID: who.peer, M_Type: kind, M_status: 0 });
     },
-    isOwn: (m) => String(m.M_FromUserID) === String(ownId()),
+    isOwn: (m) => sameId(m.M_FromUserID, ownId()),
   };
 }
 

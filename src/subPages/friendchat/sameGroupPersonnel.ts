@@ -4,7 +4,8 @@ import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { encodeRecord, parseRecord } from '~/common/api';
 import { titleOfATechnical, useMemberDetails } from '~/components/contacts/memberCard';
-import { groupIdOf, type GroupMessage } from '~/common/contacts/records';
+import { groupIdOf } from '~/common/readers';
+import type { GroupMessage } from '~/common/contacts/records';
 
 export function createMemberFromChat() {
   const state = reactive({ message: null as GroupMessage | null, theTitleOfATechnical: '' });
@@ -15,7 +16,7 @@ export function createMemberFromChat() {
     state.message = msg;
     if (!msg) return;
     state.theTitleOfATechnical = titleOfATechnical(msg.GT_Name);
-    details.fetch({ GT_Type: msg.GC_TypeId, StaffID: msg.GC_UserId, UG_GroupId: groupIdOf(msg) });
+    details.fetch({ GT_Type: msg.GC_TypeId, StaffID: msg.GC_UserId, UG_GroupId: groupIdOf(msg) ?? '' });
   }
 
   function complain(): void {

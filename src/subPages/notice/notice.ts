@@ -1,7 +1,7 @@
 // Announcement list: the announcements that concern the staffer, 20 a page as the list is scrolled;
 // the creation sheet, and each announcement opened on its page.
 import { reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import { call, encodeRecord, resultObject, rowsOf } from '~/common/api';
 import type { Announcement, QuestionnaireTemplate } from '~/common/api/contracts/notices';
 import { KEYS, session } from '~/common/session';
@@ -9,6 +9,8 @@ import { usePagedList } from '~/composables/usePagedList';
 import { useEndMark } from '~/composables/useEndMark';
 import { withScheduleId } from '~/components/sheet/sheet';
 import { COMPOSER_PAGES, cut, kindOf, MODE_NEW, questionnaireId, recordOf } from '~/components/notice/noticeKinds';
+import { countValue } from '~/common/readers';
+import { TOOL } from '~/common/common';
 
 export const NOTICE_PAGE_SIZE = 20;
 
@@ -37,7 +39,7 @@ export function createNotice() {
       const res = await call('GetMessagePublicDetails', { User_Id: session.get(KEYS.StafferID), LoginType: 2, PageId: page, PageSize: size });
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res);
-      return { rows: rowsOf(data?.DataList) as Announcement[], pageCount: Number(data?.PageConut ?? 0) };
+      return { rows: rowsOf(data?.DataList) as Announcement[], pageCount: countValue(data?.PageConut) };
     },
   });
   const mark = useEndMark(list);
@@ -61,7 +63,7 @@ export function createNotice() {
     try {
       const res = await call('GetMessagePublicDetails', detailParams(a.MP_Id));
       if (res.data.ResultID === 0) {
-        ui.showToast({ title: DATA_ERROR, icon: 'none' });
+        TOOL.ShowToast(DATA_ERROR);
         return;
       }
       const list = resultObject(res)?.DataList;

@@ -1,12 +1,9 @@
+import { queryValue } from '~/common/readers';
+
 // The web page screen shows only http: and https: addresses.
 export function webAddress(raw: string | undefined): string | null {
   if (!raw) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
+  const value = queryValue(raw);
   if (typeof value !== 'string') return null;
   try {
     const u = new URL(value);

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { Query } from '~/platform';
 import { KEYS, session } from '~/common/session';
-import { api, parseRecord, type MessageRecord } from '~/common/api';
+import { call, parseRecord, type MessageRecord } from '~/common/api';
 
 export function createMessageDetail() {
   const state = reactive({ message: null as MessageRecord | null });
@@ -14,17 +14,14 @@ export function createMessageDetail() {
   function markRead(): void {
     const msg = state.message;
     if (!msg) return;
-    api.ResetMobileMessage_info(
-      {
-        Uid: session.get(KEYS.StafferID),
-        Status: '已读',
-        Message_id: msg.Message_id,
-        Send_id: msg.Send_id,
-        OneId: msg.OneId,
-        Time: msg.Send_time,
-      },
-      () => undefined,
-    );
+    call('ResetMobileMessage_info', {
+      Uid: session.get(KEYS.StafferID),
+      Status: '已读',
+      Message_id: msg.Message_id,
+      Send_id: msg.Send_id,
+      OneId: msg.OneId,
+      Time: msg.Send_time,
+    }).catch(() => undefined);
   }
 
   return { state, load, markRead };

@@ -2,8 +2,9 @@
 // code check before the new-password page.
 import { reactive } from 'vue';
 import { nav } from '~/platform';
-import { api, resultList } from '~/common/api';
+import { call, resultList } from '~/common/api';
 import { TOOL } from '~/common/common';
+import { jsonObject } from '~/common/readers';
 import { useCountdown } from '~/composables/countdown';
 import { keepResetTicket, recoveryRow } from '~/common/account/recovery';
 
@@ -11,12 +12,8 @@ export const CODE_WAIT_SECONDS = 120;
 export const NEW_PASSWORD_PAGE = '/pages/login/forgetpwd/updPasswd/updPasswd';
 
 function ticketOf(resultData: unknown): string {
-  try {
-    const t = (TOOL.parsingData(resultData as string) as { ResetTicket?: unknown } | null)?.ResetTicket;
-    return typeof t === 'string' ? t : '';
-  } catch {
-    return '';
-  }
+  const t = jsonObject<{ ResetTicket?: unknown }>(resultData)?.ResetTicket;
+  return typeof t === 'string' ? t : '';
 }
 
 /** the phone number checks shared by the code button and the submit */
@@ -42,22 +39,23 @@ export function createForgetPwd() {
     if (countdown.isRunning()) return TOOL.ShowToast('倒计时结束后再发送');
     if (sending || phoneRefused(state.phone)) return;
     sending = true;
-    api.GetTMobilePatientMessage(
-      { PhoneNumber: state.phone, Type: 4, Source: 2 },
-      (res) => {
-        if (res.data.ResultID) countdown.start();
-        else TOOL.ShowToast('获取失败');
-      },
-      undefined,
-      () => (sending = false),
-    );
+    call('GetTMobilePatientMessage', { PhoneNumber: state.phone, Type: 4, Source: 2 })
+      .then(
+        (res) => {
+          if (res.data.ResultID) countdown.start();
+          else TOOL.ShowToast('获取失败');
+        },
+        () => undefined,
+      )
+      .finally(() => (sending = false));
   }
 
-  function submit(): void {
+  async function submit(): Promise<void> {
     if (phoneRefused(state.phone)) return;
     const phone = state.phone;
     const code = state.code;
-    api.GetTMobileStafferNewLogin({ PhoneNumber: phone, LoginType: 2 }, (res) => {
+    try {
+      const res = await call('GetTMobileStafferNewLogin', { PhoneNumber: phone, LoginType: 2 });
       const rows = resultList(res, 'Table');
       if (!rows) return;
       if (rows.length === 0) {
@@ -67,12 +65,13 @@ export function createForgetPwd() {
       }
       const row = rows[0];
       if (row.Column1 === '没有此用户') return TOOL.ShowToast('没有此用户');
-      api.BingAuthCode({ PhoneNumber: phone, Code: code }, (answer) => {
-        if (answer.data.ResultID !== 1) return TOOL.ShowToast('验证码错误');
-        keepResetTicket(ticketOf(answer.data.ResultData));
-        void nav.push(`${NEW_PASSWORD_PAGE}?data=${encodeURIComponent(JSON.stringify(recoveryRow(row)))}`);
-      });
-    });
+      const answer = await call('BingAuthCode', { PhoneNumber: phone, Code: code });
+      if (answer.data.ResultID !== 1) return TOOL.ShowToast('验证码错误');
+      keepResetTicket(ticketOf(answer.data.ResultData));
+      void nav.push(`${NEW_PASSWORD_PAGE}?data=${encodeURIComponent(JSON.stringify(recoveryRow(row)))}`);
+    } catch {
+      // the gateway reported it
+    }
   }
 
   return { state, countdown, requestCode, submit, cancel: () => nav.back(1) };

@@ -2,10 +2,10 @@
 // poster (the QR code of the course's address, exported as a picture and saved to the album).
 import { reactive } from 'vue';
 import { graphics, system, ui } from '~/platform';
-import { api } from '~/common/api';
 import { canPlayVideo } from '~/globalData';
-import { encodeRecord, parseRecord, resultRows } from '~/common/api';
+import { call, encodeRecord, parseRecord, resultRows } from '~/common/api';
 import { courseBody, courseShareAddress, type CourseRecord } from '~/common/courseware/courseware';
+import { TOOL } from '~/common/common';
 
 /** the poster's drawing surface, in layout units */
 export const POSTER_UNITS = 586;
@@ -35,16 +35,19 @@ export function createCourseDetail() {
     const val = parseRecord<{ OneId?: unknown }>(query.val);
     const oneId = val?.OneId;
     if (oneId === undefined || oneId === null || oneId === '') return;
-    api.GetMobileCourseList({ OneId: oneId as number | string, isHideLoading: true }, (res) => {
-      if (res.data.ResultID === 0) return;
-      const course = resultRows(res, 'Data')[0];
-      if (!course) return;
-      const time = course.Input_time;
-      state.course = { ...course, Input_time: typeof time === 'string' ? time.slice(0, 10) : time };
-      state.body = courseBody(course.Course_remarks, canPlayVideo());
-      waitingForBody = true;
-      ui.showLoading('请稍后...');
-    });
+    call('GetMobileCourseList', { OneId: oneId as number | string, isHideLoading: true }).then(
+      (res) => {
+        if (res.data.ResultID === 0) return;
+        const course = resultRows(res, 'Data')[0];
+        if (!course) return;
+        const time = course.Input_time;
+        state.course = { ...course, Input_time: typeof time === 'string' ? time.slice(0, 10) : time };
+        state.body = courseBody(course.Course_remarks, canPlayVideo());
+        waitingForBody = true;
+        ui.showLoading('请稍后...');
+      },
+      () => undefined,
+    );
   }
 
   /** the body has been drawn: the indicator goes and the view is counted (the counter's answer would
@@ -53,7 +56,7 @@ export function createCourseDetail() {
     if (!waitingForBody || !state.course) return;
     waitingForBody = false;
     ui.hideLoading();
-    api.ResetMobileCourse({ OneId: state.course.OneId, Browse_volume: '1', isHideLoading: true }, () => undefined);
+    call('ResetMobileCourse', { OneId: state.course.OneId, Browse_volume: '1', isHideLoading: true }).catch(() => undefined);
   }
 
   /** opens the overlay and draws the poster onto the surface the screen shows */
@@ -99,9 +102,9 @@ export function createCourseDetail() {
       if (!state.posterUrl) throw new Error('no picture yet');
       await graphics.saveToAlbum(state.posterUrl);
       closeShare();
-      ui.showToast({ title: '保存成功', icon: 'none' });
+      TOOL.ShowToast('保存成功');
     } catch {
-      ui.showToast({ title: '保存失败', icon: 'none' });
+      TOOL.ShowToast('保存失败');
     }
   }
 
@@ -119,10 +122,10 @@ export function createCourseDetail() {
     try {
       shared = await shareAction({ title: String(course.Course_name ?? ''), path: `/pages/mine/courseware/detail?val=${encodeRecord(record)}` });
     } catch {
-      ui.showToast({ title: '分享失败', icon: 'none' });
+      TOOL.ShowToast('分享失败');
       return;
     }
-    if (shared) api.ResetMobileCourse({ OneId: course.OneId, Sharing_quantity: '1', isHideLoading: true }, () => undefined);
+    if (shared) call('ResetMobileCourse', { OneId: course.OneId, Sharing_quantity: '1', isHideLoading: true }).catch(() => undefined);
   }
 
   function unload(): void {

@@ -6,6 +6,7 @@ import { call, countOf, encodeRecord, resultRows } from '~/common/api';
 import { isBindPhone, KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
 import { isOwn, type CourseRecord, type CoursewareRow } from '~/common/courseware/courseware';
+import { TOOL } from '~/common/common';
 
 export const LIST_PAGE_SIZE = 10;
 export const FIRST_LOAD_DELAY = 400;
@@ -22,7 +23,7 @@ export function createCoursewareList() {
       if (state.tab === 0) {
         const res = await call('GetMobileCourseList', { PageID: page, PageSize: size, Colunms: 1, Course_name: state.search });
         if (res.data.ResultID === 0) {
-          ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+          TOOL.ShowToast(res.data.ResultMessage);
           return null;
         }
         return { rows: resultRows(res, 'Data'), total: countOf(resultRows(res, 'Table1')) };

@@ -1,7 +1,7 @@
 // Edit personal details: loading the profile, the picture, the save checks and the update.
 import { reactive } from 'vue';
-import { nav, ui } from '~/platform';
-import { api } from '~/common/api';
+import { nav } from '~/platform';
+import { call } from '~/common/api';
 import { $InformationCheck, TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
 import { dateOf, dutyText, educationText, firstProfile, pictureOf, profileParams } from '~/common/account/profile';
@@ -67,7 +67,7 @@ export function createPersUpd() {
   let saved = false;
 
   function load(): void {
-    api['GetStafferSearch '](profileParams(), (res) => {
+    call('GetStafferSearch ', profileParams()).then((res) => {
       if (!res.data.ResultID) return;
       const row = firstProfile(res.data.ResultData);
       if (!row) return;
@@ -85,7 +85,7 @@ export function createPersUpd() {
         duty: dutyText(row.DutyID),
         education: educationText(row.Education),
       });
-    });
+    }, () => undefined);
   }
 
   function removePicture(): void {
@@ -119,12 +119,15 @@ export function createPersUpd() {
     const refused = refusal(u);
     if (refused) return TOOL.ShowToast(refused.text, refused.ms);
     // as text, so the gateway leaves the staffer's id in it
-    api.ResetStaffer(JSON.stringify(u), (res) => {
-      if (!res.data.ResultID) return;
-      saved = true;
-      ui.showToast({ title: '修改成功', icon: 'success', duration: 1000 });
-      setTimeout(() => nav.back(1), BACK_AFTER_SAVE_MS);
-    });
+    call('ResetStaffer', JSON.stringify(u)).then(
+      (res) => {
+        if (!res.data.ResultID) return;
+        saved = true;
+        TOOL.ShowToast('修改成功', 1000, 'success');
+        setTimeout(() => nav.back(1), BACK_AFTER_SAVE_MS);
+      },
+      () => undefined,
+    );
   }
 
   return { state, load, removePicture, upload, save };

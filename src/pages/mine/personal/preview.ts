@@ -1,7 +1,7 @@
 // Personal details: the profile read-only with its masked rows, editing and sign-out.
 import { reactive } from 'vue';
 import { nav, ui } from '~/platform';
-import { api, sendQuietly } from '~/common/api';
+import { call, sendQuietly } from '~/common/api';
 import { session } from '~/common/session';
 import { EMPTY_SHOWN, firstProfile, profileParams, shownProfile } from '~/common/account/profile';
 
@@ -11,11 +11,14 @@ export function createPreview() {
   const state = reactive({ shown: { ...EMPTY_SHOWN } });
 
   function show(): void {
-    api['GetStafferSearch '](profileParams(), (res) => {
-      if (!res.data.ResultID) return;
-      const row = firstProfile(res.data.ResultData);
-      if (row) state.shown = shownProfile(row);
-    });
+    call('GetStafferSearch ', profileParams()).then(
+      (res) => {
+        if (!res.data.ResultID) return;
+        const row = firstProfile(res.data.ResultData);
+        if (row) state.shown = shownProfile(row);
+      },
+      () => undefined,
+    );
   }
 
   async function signOut(): Promise<void> {

@@ -1,7 +1,7 @@
 // Password change: the checks against the stored digest and the reset of the signed-in staffer's password.
 import { reactive } from 'vue';
 import { nav } from '~/platform';
-import { api } from '~/common/api';
+import { call } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
@@ -21,11 +21,14 @@ export function createReset() {
     if (old !== String(stored).toUpperCase()) return TOOL.ShowToast('原密码错误', 1000);
     if (state.password !== state.confirm) return TOOL.ShowToast('两次密码输入不一致', 1000);
     const digest = md5(state.confirm);
-    api.ResetMobileStafferPassword({ StafferID: stafferId, UserId: stafferId, Passwords: digest }, (res) => {
+    try {
+      const res = await call('ResetMobileStafferPassword', { StafferID: stafferId, UserId: stafferId, Passwords: digest });
       if (!res.data.ResultID) return TOOL.ShowToast('请检查密码', 1000);
       void session.setPasswords(digest);
       nav.back(1);
-    });
+    } catch {
+      // the gateway reported it
+    }
   }
 
   return { state, submit };

@@ -7,6 +7,8 @@ import { usePagedList } from '~/composables/usePagedList';
 import { onReplyStored } from '~/common/workbench/replies';
 import { features, type PatientContext } from '~/common/workbench/patientService';
 import { columnChart } from '~/components/chart/columnChart';
+import { dateText, daysBefore } from '~/common/utils/date';
+import { sameId } from '~/common/readers';
 
 export const STEPS_TAB = 2;
 export const PHOTO_TAB = 3;
@@ -26,14 +28,12 @@ export function buildImgs(c: PictureInquiry): string[] {
 /** step counts above 10000 in orange, the others in green */
 export const stepColor = (count: unknown): string => (Number(count) > 10000 ? '#ED8D34' : '#4FC97F');
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The step request's range: 30 days back without leading zeros, and today, both at midnight. */
 export function stepsRange(now: Date): { BeginDate: string; EndDate: string } {
-  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
+  const from = daysBefore(30, now);
   return {
     BeginDate: `${from.getFullYear()}-${from.getMonth() + 1}-${from.getDate()} 00:00:00`,
-    EndDate: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} 00:00:00`,
+    EndDate: `${dateText(now)} 00:00:00`,
   };
 }
 
@@ -89,7 +89,7 @@ export function createServiceDetails(now: () => Date = () => new Date()) {
 
   // a reply stored or deleted on the consultation screen shows when that consultation opens again
   const stopReplies = onReplyStored((id, reply) => {
-    for (const r of list.state.rows) if (r.kind === 'photo' && String(r.ID) === String(id)) Object.assign(r, reply);
+    for (const r of list.state.rows) if (r.kind === 'photo' && sameId(id, r.ID)) Object.assign(r, reply);
   });
   if (getCurrentInstance()) onBeforeUnmount(stopReplies);
 

@@ -1,10 +1,12 @@
 // Visit list: today's, this week's or this month's visits, page by page, searched by patient name
 // or card number; a visit without a record leads to record building.
 import { computed, reactive } from 'vue';
-import { nav, ui, type StoredValue } from '~/platform';
+import { nav, type StoredValue } from '~/platform';
 import { call, encodeRecord, resultObject, rowsOf, type VisitRecord } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
+import { countValue } from '~/common/readers';
+import { TOOL } from '~/common/common';
 
 export const PERIODS = [
   { label: '今天', type: 1 },
@@ -48,14 +50,14 @@ export function createSeeListing() {
         PatrintNameOrCardId: state.search,
       });
       if (res.data.ResultID === 0) {
-        if (res.data.ResultMessage) ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+        if (res.data.ResultMessage) TOOL.ShowToast(res.data.ResultMessage);
         return null;
       }
       const data = resultObject(res);
       if (!data) return null;
       state.Conut = (data.Conut as number | string | undefined) ?? 0;
       state.showCount = !asSearch;
-      return { rows: rowsOf(data.DataList) as VisitRecord[], total: Number(state.Conut) || 0 };
+      return { rows: rowsOf(data.DataList) as VisitRecord[], total: countValue(state.Conut) };
     },
   });
 

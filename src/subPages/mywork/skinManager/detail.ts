@@ -6,6 +6,8 @@ import { graphics, nav, ui, type StoredValue } from '~/platform';
 import { call, parseRecord, type Id, type PictureInquiry } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { replyStored } from '~/common/workbench/replies';
+import { TOOL } from '~/common/common';
+import { sameId } from '~/common/readers';
 
 export const DELETED_REPLY = 'Doctor delete comment';
 export const GROUP_DONE = '添加成功';
@@ -37,7 +39,7 @@ export function createConsultation(now: () => Date = () => new Date()) {
   });
 
   const replied = computed(() => hasReply(state.record));
-  const mine = computed(() => replied.value && String(state.record?.StafferID ?? '') === String(state.stafferId));
+  const mine = computed(() => replied.value && sameId(state.stafferId, state.record?.StafferID));
 
   function store(content: string): Promise<boolean> {
     const record = state.record;
@@ -52,7 +54,7 @@ export function createConsultation(now: () => Date = () => new Date()) {
       (res) => {
         state.sending = false;
         if (res.data.ResultID === 1) return true;
-        if (res.data.ResultMessage) ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+        if (res.data.ResultMessage) TOOL.ShowToast(res.data.ResultMessage);
         return false;
       },
       () => {
@@ -103,10 +105,10 @@ export function createConsultation(now: () => Date = () => new Date()) {
         (res) => {
           if (res.data.ResultID === 1 && res.data.ResultMessage === '成功') {
             state.grouped = true;
-            ui.showToast({ title: GROUP_DONE, icon: 'none', duration: 2000 });
+            TOOL.ShowToast(GROUP_DONE);
             setTimeout(() => nav.back(1), 800);
           } else {
-            ui.showToast({ title: res.data.ResultMessage, icon: 'none' });
+            TOOL.ShowToast(res.data.ResultMessage);
           }
         },
         () => undefined,

@@ -1,7 +1,8 @@
 // Queue figures: one tab per disease queue of a department, and the twelve figures of the active one.
 import { reactive } from 'vue';
-import { api, resultObject, rowsOf } from '~/common/api';
+import { call, resultObject, rowsOf } from '~/common/api';
 import type { ClassDetailRow, QueueFigures } from '~/common/api';
+import { jsonRows } from '~/common/readers';
 
 export const FIGURES: { label: string; field: keyof QueueFigures & string; percent?: boolean }[] = [
   { label: '有效病人数（管理量）', field: 'PatientEffective' },
@@ -28,14 +29,7 @@ export function figureRows(figures: QueueFigures | null): { label: string; value
 }
 
 /** The queue entries handed over in the query; [] when the text is not a list. */
-export function parseQueues(raw: string | undefined): ClassDetailRow[] {
-  if (!raw) return [];
-  try {
-    return rowsOf(JSON.parse(raw)) as ClassDetailRow[];
-  } catch {
-    return [];
-  }
-}
+export const parseQueues = (raw: string | undefined): ClassDetailRow[] => jsonRows(raw) as ClassDetailRow[];
 
 export function createDataDetails() {
   const state = reactive({
@@ -50,11 +44,14 @@ export function createDataDetails() {
     const queue = state.queues[state.active];
     if (!queue) return;
     const mine = ++asked;
-    api.GetPatientStatisticsDetail({ QueueID: queue.DiseasesID }, (res) => {
-      if (mine !== asked || res.data.ResultID !== 1) return;
-      const first = rowsOf(resultObject(res)?.Data)[0];
-      if (first) state.figures = first as QueueFigures;
-    });
+    call('GetPatientStatisticsDetail', { QueueID: queue.DiseasesID }).then(
+      (res) => {
+        if (mine !== asked || res.data.ResultID !== 1) return;
+        const first = rowsOf(resultObject(res)?.Data)[0];
+        if (first) state.figures = first as QueueFigures;
+      },
+      () => undefined,
+    );
   }
 
   return {

@@ -2,10 +2,11 @@
 // department that opens the figures of its disease queues.
 import { computed, reactive } from 'vue';
 import { nav, type StoredValue } from '~/platform';
-import { api, encodeRecord, resultObject, rowsOf } from '~/common/api';
+import { call, encodeRecord, resultObject, rowsOf } from '~/common/api';
 import type { ClassDetailRow, ClassStatisticsRow, StatisticsTotal } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { columnChart } from '~/components/chart/columnChart';
+import { dateText } from '~/common/utils/date';
 
 export interface DepartmentGroup {
   ClassID: ClassDetailRow['ClassID'];
@@ -26,8 +27,6 @@ export function departmentGroups(rows: ClassDetailRow[]): DepartmentGroup[] {
   return [...groups.values()];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 export function createStatistics() {
   const state = reactive({
@@ -50,20 +49,23 @@ export function createStatistics() {
   const showChart = computed(() => state.classStatistics.length > 0 && !state.calendarOpen);
 
   function load(): void {
-    api.GetPatientStatistics({ StafferID: state.stafferId, BeginDate: state.BeginDate, EndDate: state.EndDate }, (res) => {
-      if (res.data.ResultID !== 1) return;
-      const data = resultObject(res);
-      if (!data) return;
-      state.total = (rowsOf(data.Total)[0] as StatisticsTotal | undefined) ?? null;
-      state.classStatistics = rowsOf(data.ClassStatistics) as ClassStatisticsRow[];
-      state.groups = departmentGroups(rowsOf(data.ClassDetail) as ClassDetailRow[]);
-    });
+    call('GetPatientStatistics', { StafferID: state.stafferId, BeginDate: state.BeginDate, EndDate: state.EndDate }).then(
+      (res) => {
+        if (res.data.ResultID !== 1) return;
+        const data = resultObject(res);
+        if (!data) return;
+        state.total = (rowsOf(data.Total)[0] as StatisticsTotal | undefined) ?? null;
+        state.classStatistics = rowsOf(data.ClassStatistics) as ClassStatisticsRow[];
+        state.groups = departmentGroups(rowsOf(data.ClassDetail) as ClassDetailRow[]);
+      },
+      () => undefined,
+    );
   }
 
   /** the range calendar's confirmed choice */
   function chooseRange(startDate: Date, endDate: Date): void {
-    state.BeginDate = dayText(startDate);
-    state.EndDate = dayText(endDate);
+    state.BeginDate = dateText(startDate);
+    state.EndDate = dateText(endDate);
     state.calendarOpen = false;
     load();
   }

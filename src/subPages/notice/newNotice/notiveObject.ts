@@ -1,7 +1,7 @@
 // Recipient page: every department, some departments (at most ten), or patients; "确定" writes the
 // choice into the composer below and goes back.
 import { computed, reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { definePageFields, useBelow } from '~/platform/pageScope';
 import { call, resultRows } from '~/common/api';
@@ -9,6 +9,7 @@ import type { DepartmentRow, RecipientPerson as PersonRow } from '~/common/api/c
 import { KEYS, session } from '~/common/session';
 import { chosenPatientsFields, recipientFields } from '~/components/notice/noticeFields';
 import { confirmRecipients, parsePersonList, preTick, tickDepartments, type Section } from '~/components/notice/noticeRecipients';
+import { TOOL } from '~/common/common';
 
 export function createNotiveObject() {
   const patients = definePageFields(chosenPatientsFields, { AddlistArr: [] });
@@ -83,7 +84,7 @@ export function createNotiveObject() {
     const target = below();
     if (target) target.Checktype = c.Checktype;
     if (c.toast) {
-      ui.showToast({ title: c.toast, icon: 'none' });
+      TOOL.ShowToast(c.toast);
       return;
     }
     if (target) {

@@ -1,11 +1,12 @@
 // Patient picker: patients found by a search are collected into the list the recipient page below holds.
 import { computed, reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import { useBelow } from '~/platform/pageScope';
 import { call, resultRows } from '~/common/api';
 import type { RecipientPerson as PersonRow } from '~/common/api/contracts/notices';
 import { chosenPatientsFields } from '~/components/notice/noticeFields';
 import { patientResults } from '~/components/notice/noticeRecipients';
+import { TOOL } from '~/common/common';
 
 /** the header strip: 130 layout units per chosen patient, at most 600 */
 export const stripWidth = (n: number) => Math.min(600, 130 * n);
@@ -37,7 +38,7 @@ export function createSelectPatients() {
 
   async function search(): Promise<void> {
     if (state.search === '') {
-      ui.showToast({ title: '请输入搜索内容', icon: 'none' });
+      TOOL.ShowToast('请输入搜索内容');
       return;
     }
     const mine = ++seq;

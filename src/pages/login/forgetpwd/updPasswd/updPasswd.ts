@@ -1,8 +1,8 @@
 // Password recovery, new-password page: the two entries' checks and the reset of the found account.
 import { reactive } from 'vue';
-import { nav, ui } from '~/platform';
+import { nav } from '~/platform';
 import type { Query } from '~/platform';
-import { api, parseRecord } from '~/common/api';
+import { call, parseRecord } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
@@ -40,23 +40,23 @@ export function createUpdPasswd() {
     if (state.password !== state.confirm) return TOOL.ShowToast('两次密码输入不一致', 1000);
     const digest = md5(state.password);
     const { row } = state;
-    api.ResetMobileStafferPassword(
-      {
-        StafferID: row.StafferID,
-        UserId: row.StafferID,
-        Passwords: digest,
-        PhoneNumber: row.PhoneNumber,
-        NameS: row.Name,
-        StafferCard: session.get(KEYS.StafferCard),
-        ...(ticket ? { ResetTicket: ticket } : {}),
-      },
+    call('ResetMobileStafferPassword', {
+      StafferID: row.StafferID,
+      UserId: row.StafferID,
+      Passwords: digest,
+      PhoneNumber: row.PhoneNumber,
+      NameS: row.Name,
+      StafferCard: session.get(KEYS.StafferCard),
+      ...(ticket ? { ResetTicket: ticket } : {}),
+    }).then(
       (res) => {
         if (res.data.ResultID !== 1) return TOOL.ShowToast('请检查密码', 1000);
         done = true;
         void session.setPasswords(digest);
-        ui.showToast({ title: '修改成功', icon: 'success', duration: 1000 });
+        TOOL.ShowToast('修改成功', 1000, 'success');
         setTimeout(() => nav.back(2), BACK_TO_SIGN_IN_MS);
       },
+      () => undefined,
     );
   }
 

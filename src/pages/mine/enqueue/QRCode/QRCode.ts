@@ -1,8 +1,7 @@
 // Queue poster: drawn once on opening, stored as an enrolment record, saved to the album on request.
 import { reactive } from 'vue';
 import { graphics } from '~/platform';
-import { api } from '~/common/api';
-import { parseRecord } from '~/common/api';
+import { call, parseRecord } from '~/common/api';
 import { saveWithPrompt } from '~/common/enqueue/savePoster';
 import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment, type EnrolmentRecord } from '~/common/enqueue/enqueue';
 
@@ -23,7 +22,7 @@ export function createQRCode() {
       (path) => {
         state.image = path;
         const { queuedName, ...rest } = record;
-        api.SetUnfiledPatient({ ...rest, QueuedName: queuedName }, () => undefined);
+        call('SetUnfiledPatient', { ...rest, QueuedName: queuedName }).catch(() => undefined);
       },
       () => undefined,
     );

@@ -1,9 +1,8 @@
 // Past queue posters: the first ten stored records drawn again out of sight and shown as a carousel.
 import { computed, reactive } from 'vue';
 import { graphics, ui } from '~/platform';
-import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
-import { resultRows } from '~/common/api';
+import { call, resultRows } from '~/common/api';
 import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment } from '~/common/enqueue/enqueue';
 import { saveWithPrompt } from '~/common/enqueue/savePoster';
 
@@ -20,8 +19,7 @@ export function createQRHistory() {
   const showEmpty = computed(() => state.settled && state.images.length === 0);
 
   function load(): void {
-    api.GetUnfiledPatient(
-      { PageSize: String(HISTORY_SIZE), PageID: '1', StafferID: session.get(KEYS.StafferID) },
+    call('GetUnfiledPatient', { PageSize: String(HISTORY_SIZE), PageID: '1', StafferID: session.get(KEYS.StafferID) }).then(
       (res) => {
         const records = res.data.ResultID === 1 ? resultRows(res, 'Table').slice(0, HISTORY_SIZE) : [];
         if (!records.length) {

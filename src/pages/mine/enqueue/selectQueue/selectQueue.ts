@@ -2,10 +2,10 @@
 // default chain when it has one), the outpatient nurse and doctor; then the poster.
 import { computed, reactive } from 'vue';
 import { nav } from '~/platform';
-import { api } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { loadClassTree, type DepartmentNode, type DepartmentTree } from '~/common/classTree';
-import { encodeRecord, resultObject, resultRows } from '~/common/api';
+import { call, encodeRecord, resultObject, resultRows } from '~/common/api';
+import { sameId } from '~/common/readers';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import {
   buildSourceTree,
@@ -57,9 +57,9 @@ export function createSelectQueue() {
     state.classLabel = '';
     state.PatientClassificationID = '';
     const asked = node.ClassID;
-    api.GetEnqueueInformation({ QueueID: asked }, (res) => {
+    call('GetEnqueueInformation', { QueueID: asked }).then((res) => {
       // an answer for a queue no longer chosen changes nothing
-      if (res.data.ResultID === 0 || String(state.QueueID) !== String(asked)) return;
+      if (res.data.ResultID === 0 || !sameId(asked, state.QueueID)) return;
       if (!resultObject(res)) return;
       state.sourceTree = buildSourceTree(resultRows(res, 'PatientSource'));
       state.diseaseName = String(resultRows(res, 'PatientClassificationDiseases')[0]?.DiseasesName ?? '');
@@ -72,7 +72,7 @@ export function createSelectQueue() {
       const classes = resultRows(res, 'PatientClassification');
       state.classes = classes.map((c) => ({ ...c, Name: String(c.className) }));
       state.showClass = classes.length > 0;
-    });
+    }, () => undefined);
     return true;
   }
 

@@ -1,7 +1,7 @@
 // Screening: patients who scanned a poster, by status; the first tab accepts or cancels them.
 import { reactive } from 'vue';
-import { ui } from '~/platform';
-import { api, call } from '~/common/api';
+import { TOOL } from '~/common/common';
+import { call } from '~/common/api';
 import { ApiFailure } from '~/common/api/call';
 import { KEYS, session } from '~/common/session';
 import { resultRows, type ScreeningEntry } from '~/common/api';
@@ -65,20 +65,20 @@ export function createSifting() {
   }
 
   function decide(entry: ScreeningEntry, accept: boolean): void {
-    api.AddToChronicDisease(
-      { SpID: entry.spid, StafferID: session.get(KEYS.StafferID), QueueID: entry.QueueID, SPConfirm: accept ? 1 : 0 },
+    call('AddToChronicDisease', { SpID: entry.spid, StafferID: session.get(KEYS.StafferID), QueueID: entry.QueueID, SPConfirm: accept ? 1 : 0 }).then(
       (res) => {
         if (res.data.ResultID !== 0) {
-          ui.showToast({ title: res.data.ResultMessage, icon: 'none', duration: RELOAD_DELAY });
+          TOOL.ShowToast(res.data.ResultMessage, RELOAD_DELAY);
           clearTimeout(reloadTimer);
           reloadTimer = setTimeout(() => {
             state.tab = 0;
             void load(0);
           }, RELOAD_DELAY);
         } else {
-          ui.showToast({ title: res.data.ResultMessage, icon: 'none', duration: 2000 });
+          TOOL.ShowToast(res.data.ResultMessage);
         }
       },
+      () => undefined,
     );
   }
 

@@ -1,12 +1,13 @@
 // Record building: the queue and three dates for a visit, checked in order and sent with
 // SetTpatient; success is told to the page below with update_data_Click.
 import { reactive } from 'vue';
-import { nav, ui, type StoredValue } from '~/platform';
+import { nav, type StoredValue } from '~/platform';
 import { events } from '~/common/events';
 import { call, parseRecord, resultObject, rowsOf, type Id, type VisitRecord } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { loadClassTree, type DepartmentNode, type DepartmentTree } from '~/common/classTree';
 import type { TreePickerChosen } from '~/components/common/treePicker';
+import { TOOL } from '~/common/common';
 
 export const RECORD_DONE = '此操作成功!患者已添加到队列中!';
 /** how long the outcome shows, and when the form closes after success */
@@ -95,7 +96,7 @@ export function createBookbuilding() {
       if (state.sending) return;
       const missing = firstMissing(state.form);
       if (missing) {
-        ui.showToast({ title: missing, icon: 'none' });
+        TOOL.ShowToast(missing);
         return;
       }
       const visit = state.visit;
@@ -117,7 +118,7 @@ export function createBookbuilding() {
             return;
           }
           const text = String(first.ResultMessage ?? '');
-          ui.showToast({ title: text, icon: 'none', duration: OUTCOME_MS });
+          TOOL.ShowToast(text, OUTCOME_MS);
           if (text === RECORD_DONE) {
             if (queue) visit.queueInfo = queue;
             built = visit;
