@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform } from '~/platform/testing';
 import type { Announcement } from '~/common/api/contracts/notices';
 import { createComposer } from './noticeComposer';
 import { composerCheck, kindFields, type Draft } from './noticeKinds';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const toasts = () => p.toasts.map((t) => t.title);
 const posts = () => p.requests.map((r) => [sentSid(r), sentData(r)] as const);
 
@@ -17,8 +16,7 @@ const DEPARTMENTS = [
 ];
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set('StafferID', 100001);
   p.respond = (req) => {
     if (sentSid(req) === 'GetClassKsBzTree') return ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ Data: DEPARTMENTS }) });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { events, installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { events } from '~/platform';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform } from '~/platform/testing';
 import { definePageFields } from '~/platform/pageScope';
 import { setEventPages } from '~/platform/events';
 import { chosenPatientsFields, missionFields, questionFields, recipientFields } from '~/components/notice/noticeFields';
@@ -8,15 +9,12 @@ import { createQuestion } from './question';
 import { createMission } from './mission';
 import { createNotiveObject } from './notiveObject';
 import { createSelectPatients } from './selectPatients';
+import { answer } from '~/common/testing';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const answer = (data: unknown, id = 1) => ok({ ResultID: id, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  events.reset();
+  p = freshPlatform();
   setEventPages(() => p.stack);
   p.memory.set('StafferID', 100001);
 });

@@ -4,9 +4,9 @@ import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import type { DepartmentNode } from '~/common/utils';
 import { createSelectQueue } from './selectQueue';
+import { answer } from '~/common/testing';
 
 let p: FakePlatform;
-const answer = (data: unknown, id = 1) => ok({ ResultID: id, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 const queue = (ClassID: number, Name: string) => ({ ClassID, FatherClassID: 110, NodeCode: 1, Type: 3, Name, parents: [{ Name: '心血管内科', id: 110 }] }) as unknown as TreePickerChosen<DepartmentNode>;
 const SOURCES = [
   { ID: 1, ParentID: 0, Name: '门诊' },
