@@ -4,9 +4,10 @@ import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from './personal/profile';
 import { createMine, MENU } from './mine';
 import { flush, freshPlatform } from '~/platform/testing';
+import { answer } from '~/common/testing';
 
 let p: FakePlatform;
-const profile = (row: Record<string, unknown>) => ok({ ResultID: 1, ResultData: JSON.stringify({ StafferList: [row] }) });
+const profile = (row: Record<string, unknown>) => answer({ StafferList: [row] });
 
 beforeEach(() => {
   p = freshPlatform();
