@@ -5,8 +5,8 @@ import { defineComponent, h, computed, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from './stack';
-import { installPlatform, events } from './index';
-import { createFakePlatform } from './fake';
+import { events } from './index';
+import { freshPlatform } from './testing';
 import { definePageFields, onAppEvent, pageFieldsKey, useBelow } from './pageScope';
 import type { CourseRecord } from '~/common/api';
 
@@ -58,7 +58,7 @@ async function setup() {
     find: (p) => TABLE.find((t) => t.path === p),
     load: async (p) => PAGES[p.split('/').pop() as string] ?? defineComponent({ render: () => h('div', 'home') }),
   });
-  installPlatform({ ...createFakePlatform(), nav: stack.nav });
+  freshPlatform({ nav: stack.nav });
   const Host = defineComponent({
     setup() {
       const top = computed(() => stack.state.stack[stack.state.stack.length - 1]);
@@ -77,7 +77,6 @@ async function setup() {
 
 beforeEach(() => {
   heard = [];
-  events.reset();
   document.body.innerHTML = '';
 });
 

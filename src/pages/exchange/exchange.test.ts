@@ -5,8 +5,9 @@ import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
-import { events, installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { freshPlatform } from '~/platform/testing';
+import { answer } from '~/common/testing';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import exchange from './exchange.vue';
 import { menuStyle, previewOf, queuePath, showsDot } from './exchange';
@@ -69,14 +70,13 @@ async function openTab(pages: number) {
     find: (path) => TABLE.find((t) => t.path === path),
     load: async (path) => (path === TAB ? exchange : defineComponent({ render: () => h('div') })),
   });
-  p = createFakePlatform();
+  p = freshPlatform({ nav: stack.nav });
   p.memory.set(KEYS.StafferID, 100001);
   p.respond = (req) => {
     const d = sentData(req);
     const page = Number(d.PageID ?? 1);
-    return ok({ ResultID: 1, ResultMessage: '', ResultData: JSON.stringify({ DataList: [groupRow(page * 100 + 1), groupRow(page * 100 + 2)], PageConut: pages }) });
+    return answer({ DataList: [groupRow(page * 100 + 1), groupRow(page * 100 + 2)], PageConut: pages });
   };
-  installPlatform({ ...p, nav: stack.nav });
   const Host = defineComponent({
     setup() {
       const top = computed(() => stack.state.stack[stack.state.stack.length - 1]);
@@ -93,7 +93,6 @@ const lists = () => p.requests.filter((r) => sentSid(r) === 'GetMessage_GrouptoU
 
 beforeEach(() => {
   vi.useFakeTimers();
-  events.reset();
   document.body.innerHTML = '';
 });
 afterEach(() => vi.useRealTimers());

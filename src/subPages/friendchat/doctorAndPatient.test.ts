@@ -5,8 +5,10 @@ import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
-import { events, installPlatform } from '~/platform';
-import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { events } from '~/platform';
+import { freshPlatform } from '~/platform/testing';
+import { answer } from '~/common/testing';
+import { fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { flush } from '~/platform/testing';
 import doctorAndPatient from './doctorAndPatient.vue';
@@ -22,14 +24,13 @@ const stub = defineComponent({ render: () => h('div') });
 const course = { OneId: 4, Course_name: '认识"高血压"', Course_desc: '定义<与>目标', Course_photo: '', Input_time: null, Author: '李明' };
 
 let p: FakePlatform;
-const answer = (data: unknown, ResultID = 1) => ok({ ResultID, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 
 async function open(item: Record<string, unknown>) {
   const stack = createStack({
     find: (path) => TABLE.find((t) => t.path === path),
     load: async (path) => (path === GROUP ? doctorAndPatient : stub),
   });
-  p = createFakePlatform();
+  p = freshPlatform({ nav: stack.nav });
   p.memory.set(KEYS.StafferID, 100001);
   p.respond = (req) => {
     const sid = sentSid(req);
@@ -37,7 +38,6 @@ async function open(item: Record<string, unknown>) {
     if (sid === 'GetGroupNewMessage') return answer({ Data: [] });
     return answer({});
   };
-  installPlatform({ ...p, nav: stack.nav });
   const Host = defineComponent({
     setup() {
       const top = computed(() => stack.state.stack[stack.state.stack.length - 1]);
@@ -59,7 +59,6 @@ async function open(item: Record<string, unknown>) {
 const sends = () => p.requests.filter((r) => sentSid(r) === 'SetMessage_GroupContent').map(sentData);
 
 beforeEach(() => {
-  events.reset();
   document.body.innerHTML = '';
 });
 
@@ -149,8 +148,7 @@ describe('group chat rules', () => {
   });
 
   it('opens a filled questionnaire with the template (its ScheduleID set) and the answers; an unfilled one with the template; unreadable ones not at all', async () => {
-    p = createFakePlatform();
-    installPlatform(p);
+    p = freshPlatform();
     const template = { Form: [{ FormID: 9 }], FieldList: [], CodeList: [] };
     p.respond = (req) => (sentSid(req) === 'GetFormTemplate' ? answer(template) : answer({ Data: [{ k1: '是' }] }));
     const filled = { GC_Context: { Form_OID: 9, Form_Name: 'q', DataID: 77 }, IsWrite: 1, ScheduleID: 31 };
