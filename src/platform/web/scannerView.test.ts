@@ -82,10 +82,10 @@ describe('scanner layer', () => {
   });
 
   it('the cancel button resolves null and stops the camera', async () => {
-    nativeDetector(['qr_code'], []);
+    const made = nativeDetector(['qr_code'], []);
     const result = openScanner();
-    await until(() => getUserMedia.mock.calls.length > 0);
-    await new Promise((r) => setTimeout(r, 20));
+    // the camera is on and frames are being read
+    await until(() => made.length > 0);
     (document.querySelector('.scanner-cancel') as HTMLButtonElement).click();
     expect(await result).toBeNull();
     expect(stop).toHaveBeenCalled();
