@@ -10,6 +10,8 @@ const root = path.resolve(import.meta.dirname, '..');
 
 export interface Server {
   url: string;
+  /** the service's data folder, its database included */
+  dataDir: string;
   /** everything the service printed so far */
   output(): string;
   /** waits until the output matches */
@@ -60,6 +62,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   ]);
   return {
     url: m[1],
+    dataDir,
     output: () => out,
     waitFor,
     async stop() {

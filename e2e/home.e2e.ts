@@ -184,8 +184,8 @@ describe('news', () => {
     await detail.getByText('本文用于检查正文的安全显示。').waitFor();
     const drawn = await detail.locator('.html-view').innerHTML();
     expect(drawn).not.toMatch(/<script|onerror|javascript:/i);
-    // give a broken picture the chance to fire its handler
-    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // the broken picture has failed to load: its error handler, had it kept one, would have run
+    await expect.poll(() => detail.locator('.html-view img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
     expect(await app.page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await app.shot('news-hostile');
   });
