@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshPlatform, flush } from '~/platform/testing';
-import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { globalData } from '~/globalData';
 import { createCourseDetail, surfaceSize } from './detail';
+import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const record = { OneId: 7, Course_name: '认识高血压', Input_time: '2026-03-01 09:00:00', Course_remarks: '<video src="/v.mp4"></video>', Browse_volume: 3 };
@@ -12,8 +13,8 @@ beforeEach(() => {
   globalData.AccordingtoJson = { canPlayVideo: false };
   p.respond = (req) =>
     sentSid(req) === 'GetMobileCourseList'
-      ? ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ Data: [record] }) })
-      : ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}' });
+      ? answer({ Data: [record] })
+      : answer({});
 });
 
 describe('course detail', () => {
@@ -43,7 +44,7 @@ describe('course detail', () => {
   });
 
   it('a course that cannot be loaded leaves the empty state and counts nothing', async () => {
-    p.respond = () => ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ Data: [] }) });
+    p.respond = () => answer({ Data: [] });
     const m = createCourseDetail();
     m.load({ val: JSON.stringify({ OneId: 7 }) });
     await flush();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshPlatform, flush } from '~/platform/testing';
-import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import type { DepartmentNode } from '~/common/utils';
 import { createSelectQueue } from './selectQueue';
@@ -98,7 +98,7 @@ describe('queue chooser', () => {
     m.loadQueues();
     await flush();
     expect(m.state.queueTree).toHaveLength(1);
-    p.respond = () => ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}' });
+    p.respond = () => answer({});
     m.loadQueues();
     await flush();
     expect(m.state.queueTree).toEqual([]);
