@@ -6,8 +6,8 @@ import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
 import { freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
-import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { answer, sent } from '~/common/testing';
+import { sentData, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import exchange from './exchange.vue';
 import { menuStyle, previewOf, queuePath, showsDot } from './exchange';
@@ -89,7 +89,7 @@ async function openTab(pages: number) {
   await vi.advanceTimersByTimeAsync(0);
   return stack;
 }
-const lists = () => p.requests.filter((r) => sentSid(r) === 'GetMessage_GrouptoUser_list ').map(sentData);
+const lists = () => sent(p, 'GetMessage_GrouptoUser_list ');
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -7,7 +7,7 @@ import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
 import { events } from '~/platform';
 import { freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
+import { answer, sent } from '~/common/testing';
 import { fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { flush } from '~/platform/testing';
@@ -56,7 +56,7 @@ async function open(item: Record<string, unknown>) {
   return { stack, settle };
 }
 
-const sends = () => p.requests.filter((r) => sentSid(r) === 'SetMessage_GroupContent').map(sentData);
+const sends = () => sent(p, 'SetMessage_GroupContent');
 
 beforeEach(() => {
   document.body.innerHTML = '';

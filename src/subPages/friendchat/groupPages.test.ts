@@ -8,7 +8,7 @@ import { createMemberFromSettings } from '~/pages/goodfriend/sameGroupPersonnel'
 import { createGroupSetting } from './GroupofSetting';
 import { createMemberFromChat } from './sameGroupPersonnel';
 import { createComplaint, limitCause } from './complaint';
-import { answer } from '~/common/testing';
+import { answer, sent } from '~/common/testing';
 
 let p: FakePlatform;
 const member = (id: number, GT_Type = 2) => ({ GT_Name: `m${id}`, GT_User_Id: id, GT_Type, UG_GroupId: 7 });
@@ -99,7 +99,7 @@ describe('group creation', () => {
     await vi.waitFor(() => expect(m.list.state.rows).toHaveLength(3));
     return m;
   };
-  const created = () => p.requests.filter((r) => sentSid(r) === 'CreateMessage_GrouptoUser').map(sentData);
+  const created = () => sent(p, 'CreateMessage_GrouptoUser');
 
   it('sends three ticked contacts and the creator last, without GroupId', async () => {
     const m = await open();
