@@ -7,11 +7,17 @@ import type { HttpRequest } from '~/platform';
 export const answer = (data: unknown, ResultID = 1, ResultMessage = '正常'): HttpReply =>
   ok({ ResultID, ResultMessage, ResultData: JSON.stringify(data) });
 
-/** answers by SID; a SID without an entry gets ResultID 0 */
-export function route(p: FakePlatform, table: Record<string, (data: Record<string, unknown>) => HttpReply | Promise<HttpReply>>): void {
+type Reply = HttpReply | Promise<HttpReply>;
+
+/** answers by SID; a SID without an entry gets `otherwise`, ResultID 0 unless told */
+export function route(
+  p: FakePlatform,
+  table: Record<string, (data: Record<string, unknown>) => Reply>,
+  otherwise: () => Reply = () => answer({}, 0, '未知'),
+): void {
   p.respond = (req: HttpRequest) => {
     const fn = table[sentSid(req)];
-    return fn ? fn(sentData(req)) : answer({}, 0, '未知');
+    return fn ? fn(sentData(req)) : otherwise();
   };
 }
 

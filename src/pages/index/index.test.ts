@@ -1,11 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import type { HttpRequest } from '~/platform';
 import { KEYS } from '~/common/session';
 import { globalData } from '~/globalData';
 import { createHome, parseScan, unreadLabel, type CarouselItem } from './index';
 import { flush, freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
+import { answer, route } from '~/common/testing';
 
 let p: FakePlatform;
 const sids = () => p.requests.map(sentSid);
@@ -19,9 +18,7 @@ const messages = (unread: number, read = 2) => [
 ];
 
 /** answers each list operation by SID; the rest with an empty success */
-function answers(by: Record<string, (req: HttpRequest) => ReturnType<typeof ok>>) {
-  p.respond = (req) => by[sentSid(req)]?.(req) ?? answer({});
-}
+const answers = (by: Parameters<typeof route>[1]) => route(p, by, () => answer({}));
 
 beforeEach(() => {
   p = freshPlatform();
