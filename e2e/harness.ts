@@ -194,3 +194,38 @@ export async function smsCode(server: Server, phone: string, nth = 1): Promise<s
   const all = [...server.output().matchAll(re)];
   return all[nth - 1][1];
 }
+
+/** a gateway request the page sent: its SID and its DATA parsed */
+export interface Sent {
+  sid: string;
+  data: Record<string, unknown>;
+}
+
+/** every gateway request the page sends from now on */
+export function recordGateway(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/api/gateway')) return;
+    const form = new URLSearchParams(r.postData() ?? '');
+    sent.push({ sid: form.get('SID') ?? '', data: JSON.parse(form.get('DATA') ?? 'null') });
+  });
+  return sent;
+}
+
+export const ofSid = (sent: Sent[], sid: string): Sent[] => sent.filter((s) => s.sid === sid);
+
+/** one operation posted straight to the service, as the app would: the envelope and its ResultData parsed */
+export async function postGateway<D = Record<string, unknown>>(
+  server: Server,
+  sid: string,
+  data: unknown,
+  token = '',
+): Promise<{ env: Record<string, unknown>; data: D }> {
+  const res = await fetch(`${server.url}/api/gateway`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { customertoken: token } : {}) },
+    body: new URLSearchParams({ SID: sid, MD5: 'Orliss', DATA: JSON.stringify(data) }).toString(),
+  });
+  const env = (await res.json()) as Record<string, unknown>;
+  return { env, data: JSON.parse(String(env.ResultData)) };
+}

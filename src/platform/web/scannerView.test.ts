@@ -29,9 +29,10 @@ function nativeDetector(formats: string[], codes: string[][]) {
 }
 
 const layer = () => document.querySelector('.scanner-layer');
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-};
+const until = (cond: () => boolean) =>
+  vi.waitFor(() => {
+    if (!cond()) throw new Error('not yet');
+  });
 
 const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
 /** the test DOM has no real streams nor frame sizes */
