@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 import TabBar from '~/app/TabBar.vue';
 import { PAGES, TAB_PATHS, findPage, pageLoader } from './pages';
 

@@ -3,7 +3,7 @@ import { type FakePlatform } from '~/platform/fake';
 import type { UpdateManager } from '~/platform';
 import { startup, isIphoneTeModel } from './startup';
 import { globalData } from './globalData';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 beforeEach(() => {

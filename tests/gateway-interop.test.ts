@@ -7,7 +7,7 @@ import type { ApiFunction, ApiResponse, Sid } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { KEYS } from '~/common/session';
 import { startService, type TestService } from '../server/test-helpers';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform } from '~/common/testing';
 
 let service: TestService;
 let p: FakePlatform;

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { type FakePlatform } from '~/platform/fake';
 import { isBindPhone, bindPhone, session, KEYS } from './session';
 import { uploadFile } from './upload';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 beforeEach(() => {

@@ -1,7 +1,24 @@
-// Scripted gateway answers for the unit tests of every area: one answer envelope, answers by SID,
-// the requests sent, and answers that arrive when the test says so.
-import { ok, sentData, sentSid, type FakePlatform, type HttpReply } from '~/platform/fake';
-import type { HttpRequest } from '~/platform';
+// Unit-test set-up shared by every test of screens and services: a fresh fake platform per test,
+// one way to let answers, prompts and timers of 0 ms run, and scripted gateway answers: one answer
+// envelope, answers by SID, the requests sent, and answers that arrive when the test says so.
+import { installPlatform, events, type HttpRequest, type Platform } from '~/platform';
+import { createFakePlatform, ok, sentData, sentSid, type FakePlatform, type HttpReply } from '~/platform/fake';
+import { $base } from '~/common/api/base';
+import { errorLog } from '~/common/errorLog';
+
+/** lets every queued answer, prompt and 0 ms timer run */
+export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+/** installs a new fake platform and puts the shared state back: token guard, events, error log.
+ *  `overrides` replace some of its services (a real page stack's `nav`, say) */
+export function freshPlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const p = Object.assign(createFakePlatform(), overrides);
+  installPlatform(p);
+  $base.isShowModal = false;
+  events.reset();
+  errorLog.clear();
+  return p;
+}
 
 /** a gateway answer: the result envelope with `data` as JSON text in ResultData */
 export const answer = (data: unknown, ResultID = 1, ResultMessage = '正常'): HttpReply =>

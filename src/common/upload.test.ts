@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '~/platform/fake';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 import { $base } from '~/common/api/base';
 import { readUpload, uploadedAddress, uploadFile, UPLOAD_FAILED, type UploadOutcome } from './upload';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 import { menuPlacement, useLongPressMenu, LONG_PRESS_MS } from './useLongPressMenu';
 
 beforeEach(() => {

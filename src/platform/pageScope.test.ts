@@ -6,7 +6,7 @@ import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from './stack';
 import { events } from './index';
-import { freshPlatform } from './testing';
+import { freshPlatform } from '~/common/testing';
 import { definePageFields, onAppEvent, pageFieldsKey, useBelow } from './pageScope';
 import type { CourseRecord } from '~/common/api';
 

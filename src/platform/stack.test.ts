@@ -6,7 +6,7 @@ import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack, parseUrl, resolvePath, pageUrl, type HistoryPort } from './stack';
 import { onLoad, onShow, onReady, onHide, onUnload } from './lifecycle';
-import { flush } from './testing';
+import { flush } from '~/common/testing';
 
 let log: string[];
 

@@ -9,7 +9,7 @@ import { api, $base, SIDS, type ApiFunction, type Sid } from './index';
 const gw = api as unknown as Record<Sid, ApiFunction>;
 import { checkDigest, decrypt, encrypt } from './cipher';
 import { cipherKey } from './base';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform } from '~/common/testing';
 import { loadCipher } from './cipherLoader';
 
 const initial = { ...$base };

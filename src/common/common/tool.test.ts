@@ -4,7 +4,7 @@ import type { UploadHandlers } from '~/platform';
 import { $base } from '~/common/api';
 import { errorLog } from '~/common/errorLog';
 import { TOOL } from './tool';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 

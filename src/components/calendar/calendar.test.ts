@@ -3,8 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { events, EVENTS } from '~/platform';
 import { ok, sentData, type FakePlatform } from '~/platform/fake';
-import { freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
+import { freshPlatform, answer } from '~/common/testing';
 import calendar from './calendar.vue';
 
 let p: FakePlatform;

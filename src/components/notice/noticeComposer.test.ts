@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeFile, sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import type { Announcement } from '~/common/api/contracts/notices';
 import { createComposer } from './noticeComposer';
 import { composerCheck, kindFields, type Draft } from './noticeKinds';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const toasts = () => p.toasts.map((t) => t.title);

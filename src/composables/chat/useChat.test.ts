@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFile, type FakePlatform } from '~/platform/fake';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 import { ONE_TO_ONE, type Msg } from './chatCore';
 import { createPagePoll, type Visibility } from './pagePoll';
 import { createChat, EMPTY_TEXT, TOO_SHORT, type ChatConfig, type HistoryAnswer } from './useChat';

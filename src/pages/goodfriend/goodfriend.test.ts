@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { KEYS } from '~/common/session';
 import { createGoodFriend } from './goodfriend';
 import { createSearch } from './search';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const contact = (id: number) => ({ MF_ID: id, MF_UserId: 100 + id, MF_Name: `n${id}`, MF_SfafferName: `s${id}` });

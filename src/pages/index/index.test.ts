@@ -3,8 +3,7 @@ import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { globalData } from '~/globalData';
 import { createHome, parseScan, unreadLabel, type CarouselItem } from './index';
-import { flush, freshPlatform } from '~/platform/testing';
-import { answer, route } from '~/common/testing';
+import { flush, freshPlatform, answer, route } from '~/common/testing';
 
 let p: FakePlatform;
 const sids = () => p.requests.map(sentSid);

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createLogin, agreementUrl } from './login';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 

@@ -3,8 +3,7 @@ import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fa
 import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from './personal/profile';
 import { createMine, MENU } from './mine';
-import { flush, freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 const profile = (row: Record<string, unknown>) => answer({ StafferList: [row] });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform, answer, route, sent } from '~/common/testing';
 import { KEYS } from '~/common/session';
-import { answer, route, sent } from '~/common/testing';
 import { WORK_ENTRIES, bannerLink, createWorkbench } from './mywork';
 
 let p: FakePlatform;

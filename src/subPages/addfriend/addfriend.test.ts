@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sentData, type FakePlatform } from '~/platform/fake';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform, answer } from '~/common/testing';
 import { KEYS } from '~/common/session';
 import { createContactDetail } from '~/components/contacts/contactDetail';
 import { createRequestList } from './addfriend';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const req = (id: number) => ({ MF_ID: id, MF_UserId: 200 + id, MF_Name: `n${id}`, MF_SfafferName: `s${id}` });

@@ -6,11 +6,9 @@ import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
 import { events } from '~/platform';
-import { freshPlatform } from '~/platform/testing';
-import { answer, sent } from '~/common/testing';
+import { flush, freshPlatform, answer, sent } from '~/common/testing';
 import { fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
-import { flush } from '~/platform/testing';
 import doctorAndPatient from './doctorAndPatient.vue';
 import { educationContent, groupTitle, questionnaireContent, questionnaireQuery, showsStamp } from './doctorAndPatient';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform, answer, sent } from '~/common/testing';
 import { KEYS } from '~/common/session';
 import { titleOfATechnical } from '~/components/contacts/memberCard';
 import { createGroupOf, invitedGroup } from '~/pages/goodfriend/createGroupOf';
@@ -8,7 +8,6 @@ import { createMemberFromSettings } from '~/pages/goodfriend/sameGroupPersonnel'
 import { createGroupSetting } from './GroupofSetting';
 import { createMemberFromChat } from './sameGroupPersonnel';
 import { createComplaint, limitCause } from './complaint';
-import { answer, sent } from '~/common/testing';
 
 let p: FakePlatform;
 const member = (id: number, GT_Type = 2) => ({ GT_Name: `m${id}`, GT_User_Id: id, GT_Type, UG_GroupId: 7 });

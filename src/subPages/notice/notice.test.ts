@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import type { Announcement } from '~/common/api/contracts/notices';
 import { createNotice, rowDate, rowTitle } from './notice';
 import { createNoticeDetail, prepared } from '~/components/notice/noticeDetail';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const row = (i: number, extra: Partial<Announcement> = {}): Announcement => ({ MP_Id: i, MP_Type: 1, MP_Title: `公告${i}`, MP_Content: '', MP_Accessory: '', MP_SelectType: 1, MP_Person: '', ...extra });

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { type FakePlatform } from '~/platform/fake';
 import { globalData } from '~/globalData';
 import { createMedicalDetail, newsBody } from './medicalDetail';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const VIDEO = '<p>看视频</p><video src="/files/video-guide.mp4" controls></video>';

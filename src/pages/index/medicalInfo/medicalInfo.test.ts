@@ -1,8 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createMedicalInfo } from './medicalInfo';
-import { flush, freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 const sent = () => p.requests.map(sentData);

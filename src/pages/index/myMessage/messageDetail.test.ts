@@ -3,7 +3,7 @@ import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { $base } from '~/common/api';
 import { KEYS } from '~/common/session';
 import { createMessageDetail } from './messageDetail';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const record = { Message_id: 41, Status: '未读', Type: '日程', Title: '日程提醒', Cnotent: '今日随访', Send_id: 9, OneId: 12, Send_time: '2026-03-02 08:30:00' };

@@ -2,8 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createMessageList, messageIcon } from './messageList';
-import { flush, freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 const msg = (id: number, Type = '预约') => ({ Message_id: id, Status: '未读', Type, Title: `t${id}`, Cnotent: `c${id}`, Send_id: 0, OneId: 1, Send_time: '2026-01-01 09:00:00' });

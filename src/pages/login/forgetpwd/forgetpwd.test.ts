@@ -4,7 +4,7 @@ import { ok, sentData, sentSid, type FakePlatform, type HttpReply } from '~/plat
 import { resetCountdowns } from '~/composables/countdown';
 import { createForgetPwd, NEW_PASSWORD_PAGE, takeResetTicket } from './forgetpwd';
 import { createUpdPasswd } from './updPasswd/updPasswd';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { type FakePlatform } from '~/platform/fake';
 import { createAboutUs } from './AboutUs';
-import { freshPlatform } from '~/platform/testing';
+import { freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 

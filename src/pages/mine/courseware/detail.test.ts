@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshPlatform, flush } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { globalData } from '~/globalData';
 import { createCourseDetail, surfaceSize } from './detail';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const record = { OneId: 7, Course_name: '认识高血压', Input_time: '2026-03-01 09:00:00', Course_remarks: '<video src="/v.mp4"></video>', Browse_volume: 3 };

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { createEditor } from './editor';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const sids = () => p.requests.map(sentSid);

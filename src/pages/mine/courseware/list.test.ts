@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshPlatform, flush } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createCoursewareList } from './list';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const course = (i: number, owner = 100002) => ({ OneId: i, Course_name: `课${i}`, Input_time: '2026-01-01', Author: 'a', Course_photo: '', User_id: owner });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPlatform, flush } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { failure, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createQRCode } from './QRCode/QRCode';
 import { createQRHistory } from './QRHistory/QRHistory';
 import { createSifting } from './sifting/sifting';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const record = (i: number) => ({ QueueID: 111, StafferID: 100001, PatientClassificationID: '', PatientSourceString: '1,2', DoctorsName: '', NurseName: '', queuedName: `q${i}` });

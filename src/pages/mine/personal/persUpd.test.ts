@@ -3,8 +3,7 @@ import { fakeFile, ok, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from './profile';
 import { birthdayRange, createPersUpd, formatDate, refusal, type ProfileUpdate } from './persUpd';
-import { freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
+import { freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);

@@ -2,8 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createPreview, SIGN_OUT_TITLE } from './preview';
-import { flush, freshPlatform } from '~/platform/testing';
-import { answer } from '~/common/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createReset } from './reset';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform } from '~/common/testing';
 
 let p: FakePlatform;
 // MD5 of "123456" and of "654321"

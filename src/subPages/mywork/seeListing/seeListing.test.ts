@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { events } from '~/platform';
 import { failure, type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform, answer, route, sent } from '~/common/testing';
 import { KEYS } from '~/common/session';
-import { answer, route, sent } from '~/common/testing';
 import { countLine, createSeeListing, hasRecord, needsRecord } from './seeListing';
 import { OUTCOME_MS, RECORD_DONE, createBookbuilding, firstMissing, queuePath } from './bookbuilding/bookbuilding';
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure, type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform, answer, route, sent } from '~/common/testing';
 import { KEYS } from '~/common/session';
-import { answer, route, sent } from '~/common/testing';
 import { DELETED_REPLY, createConsultation, hasReply } from './detail';
 
 let p: FakePlatform;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { events } from '~/platform';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { definePageFields } from '~/platform/pageScope';
 import { setEventPages } from '~/platform/events';
 import { chosenPatientsFields, missionFields, questionFields, recipientFields } from '~/components/notice/noticeFields';
@@ -9,7 +9,6 @@ import { createQuestion } from './question';
 import { createMission } from './mission';
 import { createNotiveObject } from './notiveObject';
 import { createSelectPatients } from './selectPatients';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshPlatform, flush } from '~/platform/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import type { DepartmentNode } from '~/common/utils';
 import { createSelectQueue } from './selectQueue';
-import { answer } from '~/common/testing';
 
 let p: FakePlatform;
 const queue = (ClassID: number, Name: string) => ({ ClassID, FatherClassID: 110, NodeCode: 1, Type: 3, Name, parents: [{ Name: '心血管内科', id: 110 }] }) as unknown as TreePickerChosen<DepartmentNode>;
