@@ -60,7 +60,8 @@ function errorLinesWithoutDirectives(): { lines: number[]; expected: number[] } 
   const read = host.getSourceFile;
   host.getSourceFile = (name, lang, ...rest) =>
     path.resolve(name) === HERE ? ts.createSourceFile(name, bare, lang) : read.call(host, name, lang, ...rest);
-  const program = ts.createProgram([HERE], config.options, host);
+  // the whole project, as the type check has it: some types are completed by other modules
+  const program = ts.createProgram([...new Set([...config.fileNames.map((n) => path.resolve(n)), HERE])], config.options, host);
   const file = program.getSourceFile(HERE);
   if (!file) throw new Error('this file is not in the program');
   const lines = ts.getPreEmitDiagnostics(program, file).map((d) => file.getLineAndCharacterOfPosition(d.start ?? 0).line + 1);
