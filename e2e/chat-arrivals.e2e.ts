@@ -52,5 +52,6 @@ describe('group chat polling', () => {
     const last = chat.locator('.chat-row').last();
     await expect.poll(() => last.getAttribute('class')).toContain('theirs');
     expect(await last.locator('.chat-head').textContent()).toContain('郑志强');
+    await app.shot('arrived');
   });
 });
