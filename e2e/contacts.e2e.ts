@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { signIn, useApp, postGateway } from './harness';
 
 const app = useApp('contacts');
 const demoFiles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'demo-files');
@@ -47,18 +47,7 @@ async function openGroupSettings(account: string, group: string, viaMenu = false
   return settings;
 }
 
-/** one operation posted straight to the service, as the app would */
-async function gateway(sid: string, data: unknown, token?: string): Promise<{ env: Record<string, unknown>; data: Record<string, unknown[]> }> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers.customertoken = token;
-  const res = await fetch(`${app.server.url}/api/gateway`, {
-    method: 'POST',
-    headers,
-    body: new URLSearchParams({ SID: sid, MD5: 'Orliss', DATA: JSON.stringify(data) }).toString(),
-  });
-  const env = (await res.json()) as Record<string, unknown>;
-  return { env, data: JSON.parse(String(env.ResultData)) };
-}
+const gateway = (sid: string, data: unknown, token = '') => postGateway<Record<string, unknown[]>>(app.server, sid, data, token);
 
 async function serviceToken(phone: string): Promise<string> {
   const digest = crypto.createHash('md5').update('cardelle2026').digest('hex').toUpperCase();

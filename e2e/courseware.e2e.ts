@@ -2,9 +2,9 @@
 // poster, a queue poster whose code decodes to its enrolment link, past posters and screening.
 import path from 'node:path';
 import jsQR from 'jsqr';
-import type { Locator, Request } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { signIn, useApp, recordGateway } from './harness';
 
 const app = useApp('courseware');
 
@@ -21,19 +21,6 @@ const HOST = 'https://patient.cardelle.example';
 const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]`).last();
 const toast = (text: string) => app.page.locator('.van-toast', { hasText: text }).waitFor();
 
-interface Sent {
-  sid: string;
-  data: Record<string, unknown>;
-}
-function recordGateway(): Sent[] {
-  const sent: Sent[] = [];
-  app.page.on('request', (r: Request) => {
-    if (!r.url().endsWith('/api/gateway')) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    sent.push({ sid: form.get('SID') ?? '', data: JSON.parse(form.get('DATA') ?? 'null') });
-  });
-  return sent;
-}
 
 /** the text of the QR code in a shown picture, read with jsQR */
 async function decodeQr(img: Locator): Promise<string | null> {
@@ -94,7 +81,7 @@ describe('courseware', () => {
   });
 
   it("another staffer's course opens in the detail, counts one view, and its poster appears 1 s after 分享宣教", async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await app.page.clock.install();
     await signIn(app.page, app.server);
     await app.page.goto(`${app.server.url}/#/${LIST}`);
@@ -139,7 +126,7 @@ describe('platform share', () => {
         w.shared.push(d ?? {});
       };
     });
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await signIn(app.page, app.server);
     await app.page.goto(`${app.server.url}/#/${LIST}`);
     await shown(LIST).locator('.row', { hasText: '家庭自测血压' }).click();
@@ -166,7 +153,7 @@ describe('platform share', () => {
 
 describe('enrolment queues', () => {
   it('a queue, class and source give a poster whose code decodes to the enrolment link', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await signIn(app.page, app.server, '13800000003');
     await app.page.goto(`${app.server.url}/#/${SELECT}`);
     const form = shown(SELECT);
@@ -247,7 +234,7 @@ describe('enrolment queues', () => {
   });
 
   it('accepting a screened patient: the toast, then the awaiting list without the patient', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await signIn(app.page, app.server, '13800000002');
     await app.page.goto(`${app.server.url}/#/${SIFTING}`);
     const page = shown(SIFTING);

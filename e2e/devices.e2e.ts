@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { signIn, useApp, postGateway } from './harness';
 
 const app = useApp('devices');
 
@@ -24,18 +24,7 @@ async function openCard(page: Page, current: number, sid: string, today?: Date) 
 
 const card = (page: Page) => page.locator('.device-card').filter({ visible: true });
 
-/** one operation posted straight to the service, as the app would */
-async function gateway(sid: string, data: unknown, token = ''): Promise<{ env: Record<string, unknown>; data: Record<string, Record<string, unknown>[]> }> {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers.customertoken = token;
-  const res = await fetch(`${app.server.url}/api/gateway`, {
-    method: 'POST',
-    headers,
-    body: new URLSearchParams({ SID: sid, MD5: 'Orliss', DATA: JSON.stringify(data) }).toString(),
-  });
-  const env = (await res.json()) as Record<string, unknown>;
-  return { env, data: JSON.parse(String(env.ResultData)) };
-}
+const gateway = (sid: string, data: unknown, token = '') => postGateway<Record<string, Record<string, unknown>[]>>(app.server, sid, data, token);
 
 let token = '';
 async function serviceToken(): Promise<string> {

@@ -10,6 +10,8 @@ const root = path.resolve(import.meta.dirname, '..');
 
 export interface Server {
   url: string;
+  /** the service's data folder, its database included */
+  dataDir: string;
   /** everything the service printed so far */
   output(): string;
   /** waits until the output matches */
@@ -60,6 +62,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
   ]);
   return {
     url: m[1],
+    dataDir,
     output: () => out,
     waitFor,
     async stop() {
@@ -190,4 +193,39 @@ export async function smsCode(server: Server, phone: string, nth = 1): Promise<s
   await server.waitFor(new RegExp(`(SMS code for ${phone}: \\d{6}[\\s\\S]*){${nth}}`));
   const all = [...server.output().matchAll(re)];
   return all[nth - 1][1];
+}
+
+/** a gateway request the page sent: its SID and its DATA parsed */
+export interface Sent {
+  sid: string;
+  data: Record<string, unknown>;
+}
+
+/** every gateway request the page sends from now on */
+export function recordGateway(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/api/gateway')) return;
+    const form = new URLSearchParams(r.postData() ?? '');
+    sent.push({ sid: form.get('SID') ?? '', data: JSON.parse(form.get('DATA') ?? 'null') });
+  });
+  return sent;
+}
+
+export const ofSid = (sent: Sent[], sid: string): Sent[] => sent.filter((s) => s.sid === sid);
+
+/** one operation posted straight to the service, as the app would: the envelope and its ResultData parsed */
+export async function postGateway<D = Record<string, unknown>>(
+  server: Server,
+  sid: string,
+  data: unknown,
+  token = '',
+): Promise<{ env: Record<string, unknown>; data: D }> {
+  const res = await fetch(`${server.url}/api/gateway`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { customertoken: token } : {}) },
+    body: new URLSearchParams({ SID: sid, MD5: 'Orliss', DATA: JSON.stringify(data) }).toString(),
+  });
+  const env = (await res.json()) as Record<string, unknown>;
+  return { env, data: JSON.parse(String(env.ResultData)) };
 }

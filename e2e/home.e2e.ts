@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { describe, it, expect } from 'vitest';
-import { artifacts, chromiumPath, phoneContext, signIn, useApp } from './harness';
+import { artifacts, chromiumPath, phoneContext, signIn, useApp, recordGateway, ofSid } from './harness';
 
 const app = useApp('home');
 
@@ -19,21 +19,6 @@ const MESSAGE = 'pages/index/myMessage/messageDetail';
 const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]`);
 const busy = () => app.page.locator('.van-toast--loading');
 
-interface Sent {
-  sid: string;
-  data: Record<string, unknown>;
-}
-/** every gateway request the page sends from now on */
-function recordGateway(target: Page = app.page): Sent[] {
-  const sent: Sent[] = [];
-  target.on('request', (r: Request) => {
-    if (!r.url().endsWith('/api/gateway')) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    sent.push({ sid: form.get('SID') ?? '', data: JSON.parse(form.get('DATA') ?? 'null') });
-  });
-  return sent;
-}
-const ofSid = (sent: Sent[], sid: string) => sent.filter((s) => s.sid === sid);
 
 async function homeLoaded(target: Page = app.page): Promise<void> {
   const home = target.locator(`.page-host[data-page="${HOME}"]`);
@@ -44,7 +29,7 @@ async function homeLoaded(target: Page = app.page): Promise<void> {
 
 describe('home tab', () => {
   it('signed out: lists load, no badge, no dot, the message request has an empty Uid, a grid entry opens sign-in', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await app.page.goto(app.server.url);
     await homeLoaded();
     const home = shown(HOME);
@@ -90,7 +75,7 @@ describe('home tab', () => {
     await app.page.locator('.tab-bar .tab', { hasText: '我的' }).click();
     await app.page.waitForURL(/#\/pages\/mine\/mine$/);
     await busy().waitFor({ state: 'hidden' });
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     const config = app.page.waitForResponse((r) => r.url().endsWith('/api/gateway') && new URLSearchParams(r.request().postData() ?? '').get('SID') === 'GetSystemConfig');
     await app.page.locator('.tab-bar .tab', { hasText: '首页' }).click();
     await config;
@@ -126,7 +111,7 @@ describe('news', () => {
   const pager = () => shown(NEWS).locator('.paging');
 
   it('pages through all items; a page chosen after a search shows that page of all items', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await openNews();
     expect(await pager().locator('button').allInnerTexts()).toEqual(['1', '2', '3', '>>']);
     await app.shot('news-list');
@@ -184,8 +169,8 @@ describe('news', () => {
     await detail.getByText('本文用于检查正文的安全显示。').waitFor();
     const drawn = await detail.locator('.html-view').innerHTML();
     expect(drawn).not.toMatch(/<script|onerror|javascript:/i);
-    // give a broken picture the chance to fire its handler
-    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // the broken picture has failed to load: its error handler, had it kept one, would have run
+    await expect.poll(() => detail.locator('.html-view img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
     expect(await app.page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await app.shot('news-hostile');
   });
@@ -208,7 +193,7 @@ describe('message centre', () => {
     await signIn(app.page, app.server);
     await app.page.reload();
     await homeLoaded();
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await shown(HOME).getByRole('button', { name: '消息' }).click();
     const list = shown(MESSAGES);
     await list.locator('.row').first().waitFor();

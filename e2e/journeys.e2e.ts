@@ -1,8 +1,8 @@
 // A staffer's working day across the app's areas: every move goes through the screens, from tab to
 // tab and page to page, in Chromium at phone size against the stand-in service.
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, submitSignIn, useApp } from './harness';
+import { signIn, submitSignIn, useApp, recordGateway, ofSid } from './harness';
 
 const app = useApp('journeys');
 
@@ -25,20 +25,6 @@ async function tab(label: string): Promise<void> {
   await bar.getByText(label, { exact: true }).click();
 }
 
-interface Sent {
-  sid: string;
-  data: Record<string, unknown>;
-}
-function recordGateway(page: Page = app.page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('request', (r: Request) => {
-    if (!r.url().endsWith('/api/gateway')) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    sent.push({ sid: form.get('SID') ?? '', data: JSON.parse(form.get('DATA') ?? 'null') });
-  });
-  return sent;
-}
-const ofSid = (sent: Sent[], sid: string) => sent.filter((s) => s.sid === sid);
 
 /** the first line of a row: its title */
 const firstLine = async (row: Locator) => (await row.innerText()).split('\n')[0].trim();
@@ -119,7 +105,7 @@ describe('from the home tab', () => {
 
 describe('patient services', () => {
   it('a patient chosen by department shows their device cards, and a skin consultation answered there becomes a group chat with the patient', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await signIn(app.page, app.server, '13800000002');
     await shown(HOME).getByRole('button', { name: '我的工作' }).click();
     await shown(WORK).getByRole('button', { name: '患者服务' }).click();
@@ -181,7 +167,7 @@ describe('patient services', () => {
 
 describe('contacts and conversations', () => {
   it('a group created among the contacts is chatted in: an education item picked from the drawer is sent into it and opens its course; its settings lead back to the chat', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await signIn(app.page, app.server, '13800000004');
     await tab('好友');
     const contacts = shown(CONTACTS);
@@ -242,7 +228,7 @@ describe('contacts and conversations', () => {
   });
 
   it('a contact opens the one-to-one chat that reaches them, and a search opens the group chat of a group', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await signIn(app.page, app.server, '13800000006');
     await tab('好友');
     const contacts = shown(CONTACTS);
@@ -270,7 +256,7 @@ describe('contacts and conversations', () => {
 
 describe('announcements and schedule', () => {
   it('an education announcement goes to patients chosen through the recipient page and the patient picker', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     // 李明 works in the queues of both patients (the person search offers only those)
     await signIn(app.page, app.server, '13800000001');
     await shown(HOME).getByRole('button', { name: '我的工作' }).click();
@@ -325,7 +311,7 @@ describe('announcements and schedule', () => {
   });
 
   it('a questionnaire announcement edited from its sheet takes a questionnaire from the picker, and no chat receives it', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await signIn(app.page, app.server, '13800000001');
     await shown(HOME).getByRole('button', { name: '我的工作' }).click();
     await shown(WORK).getByRole('button', { name: '公告管理' }).click();
@@ -418,7 +404,7 @@ describe('mine tab and the session', () => {
     await app.page.waitForURL(/#\/pages\/login\/login$/);
     expect(await app.page.locator('.agree input[type=checkbox]').isChecked()).toBe(true);
 
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     await submitSignIn(app.page, '13800000001', 'cardelle2026', false);
     await app.page.waitForURL(/#\/pages\/index\/index$/);
     const home = shown(HOME);
@@ -439,7 +425,7 @@ describe('mine tab and the session', () => {
     await expect.poll(title).toMatch(/^社区慢病随访群\(\d+\)$/);
 
     // another member's avatar: their page, and a complaint about them from it
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     const theirs = chat.locator('.chat-row.theirs').last();
     const sender = (await theirs.locator('.chat-head').innerText()).split(/\s/)[0].split('|')[0];
     await theirs.locator('.avatar').click();

@@ -3,9 +3,9 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Locator, Request } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { signIn, useApp, recordGateway, postGateway } from './harness';
 
 // no demo arrivals in the groups: the coronary group's newest messages stay the seeded questionnaires
 const app = useApp('notices', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
@@ -24,19 +24,6 @@ const MISSION = 'subPages/notice/newNotice/mission';
 /** the page of a path, while it is the one shown */
 const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]:visible`);
 
-interface Sent {
-  sid: string;
-  data: Record<string, unknown>;
-}
-function recordGateway(): Sent[] {
-  const sent: Sent[] = [];
-  app.page.on('request', (r: Request) => {
-    if (!r.url().endsWith('/api/gateway')) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    sent.push({ sid: form.get('SID') ?? '', data: JSON.parse(form.get('DATA') ?? 'null') });
-  });
-  return sent;
-}
 
 async function openList(account: string): Promise<Locator> {
   await signIn(app.page, app.server, account);
@@ -150,7 +137,7 @@ describe('announcements', () => {
   });
 
   it('opens a questionnaire announcement on its sheet; another staffer’s shows no menu', async () => {
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     const list = await openList('13800000001');
     await list.locator('.list-row', { hasText: '高血压随访问卷' }).first().click();
     const q = shown(QUESTION);
@@ -235,16 +222,7 @@ describe('announcements', () => {
   });
 });
 
-/** one operation posted from outside the app, as the signed-in staffer */
-async function gateway(sid: string, data: unknown, token = ''): Promise<{ env: Record<string, unknown>; data: Record<string, unknown> }> {
-  const res = await fetch(`${app.server.url}/api/gateway`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { customertoken: token } : {}) },
-    body: new URLSearchParams({ SID: sid, MD5: 'Orliss', DATA: JSON.stringify(data) }).toString(),
-  });
-  const env = (await res.json()) as Record<string, unknown>;
-  return { env, data: JSON.parse(String(env.ResultData)) };
-}
+const gateway = (sid: string, data: unknown, token = '') => postGateway<Record<string, unknown>>(app.server, sid, data, token);
 
 /** the titles of the announcements a staffer sees, newest first, read through the gateway */
 async function storedTitles(account: string): Promise<string[]> {
@@ -290,7 +268,7 @@ describe('a tap that closes a page', () => {
     const account = '13800000006';
     const title = `双击确定不发布（${name}）`;
     await app.page.clock.install();
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     const list = await openList(account);
     await list.getByRole('button', { name: '创建公告' }).click();
     await app.page.getByRole('menuitem', { name: '文字' }).click();
@@ -353,7 +331,7 @@ describe('a tap that closes a page', () => {
   it('a second tap on a picked education item does not publish through the composer below', async () => {
     const account = '13800000007';
     await app.page.clock.install();
-    const sent = recordGateway();
+    const sent = recordGateway(app.page);
     const list = await openList(account);
     await list.getByRole('button', { name: '创建公告' }).click();
     await app.page.getByRole('menuitem', { name: '宣教' }).click();

@@ -1,8 +1,8 @@
 // The workbench: statistics for a range, record building from the visit list, and a reply to a
 // skin consultation, in Chromium at phone size against the stand-in service.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { signIn, useApp, recordGateway } from './harness';
 
 const app = useApp('workbench');
 
@@ -19,19 +19,6 @@ const CONSULTATION = 'subPages/mywork/skinManager/detail';
 /** the page of a path, once it is the one shown */
 const shown = (path: string) => app.page.locator(`.page-host[data-page="${path}"]`);
 
-interface Sent {
-  sid: string;
-  data: Record<string, unknown>;
-}
-function recordGateway(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  page.on('request', (r: Request) => {
-    if (!r.url().endsWith('/api/gateway')) return;
-    const form = new URLSearchParams(r.postData() ?? '');
-    sent.push({ sid: form.get('SID') ?? '', data: JSON.parse(form.get('DATA') ?? 'null') });
-  });
-  return sent;
-}
 
 /** the ResultData of the next answer to a SID */
 function nextAnswer(page: Page, sid: string): Promise<Record<string, unknown>> {

@@ -1,4 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { freshPlatform } from '~/common/testing';
+import TabBar from '~/app/TabBar.vue';
 import { PAGES, TAB_PATHS, findPage, pageLoader } from './pages';
 
 describe('page table', () => {
@@ -8,8 +12,17 @@ describe('page table', () => {
     expect(PAGES[0]).toEqual({ path: 'pages/index/index', title: '首页', tab: true });
   });
 
-  it('has the four tab roots in tab-bar order', () => {
+  it('has the four tab roots in tab-bar order', async () => {
     expect([...TAB_PATHS].sort()).toEqual(['pages/exchange/exchange', 'pages/goodfriend/goodfriend', 'pages/index/index', 'pages/mine/mine']);
+    const p = freshPlatform();
+    const bar = mount(TabBar, { props: { current: 'pages/index/index' } });
+    const tabs = bar.findAll('.tab');
+    for (const tab of tabs) await tab.trigger('click');
+    expect(tabs.map((t) => t.text())).toEqual(['首页', '好友', '交流', '我的']);
+    const opened = p.navLog.map((line) => line.replace('switchTab /', ''));
+    expect(opened).toEqual(['pages/index/index', 'pages/goodfriend/goodfriend', 'pages/exchange/exchange', 'pages/mine/mine']);
+    expect([...opened].sort()).toEqual([...TAB_PATHS].sort());
+    bar.unmount();
   });
 
   it.each([

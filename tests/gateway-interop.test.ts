@@ -7,7 +7,7 @@ import type { ApiFunction, ApiResponse, Sid } from '~/common/api';
 import { md5 } from '~/common/api/cipher';
 import { KEYS } from '~/common/session';
 import { startService, type TestService } from '../server/test-helpers';
-import { freshPlatform } from '~/common/testing';
+import { flush, freshPlatform } from '~/common/testing';
 
 let service: TestService;
 let p: FakePlatform;
@@ -70,9 +70,13 @@ describe.each([false, true])('gateway and service with encryption %s', (encrypt)
     p.memory.set(KEYS.StafferID, 100001);
     p.memory.set(KEYS.customertoken, 'not-a-token');
     p.memory.set(KEYS.isCheckPermissions, true);
+    const served = p.respond;
+    const answered = new Promise<void>((done) => (p.respond = (req) => Promise.resolve(served(req)).finally(done)));
     let called = false;
     api['GetStafferSearch ']({ StafferID: 100001 }, () => (called = true));
-    await new Promise((r) => setTimeout(r, 50));
+    // the service's answer is in, and everything it set off has run
+    await answered;
+    await flush();
     expect(called).toBe(false);
     expect(p.modals.map((m) => m.title)).toEqual(['请重新登录']);
     expect([...p.memory.entries()]).toEqual([[KEYS.isCheckPermissions, true]]);

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform } from '~/platform/fake';
+import { freshPlatform } from '~/common/testing';
 import { menuPlacement, useLongPressMenu, LONG_PRESS_MS } from './useLongPressMenu';
 
 beforeEach(() => {
-  installPlatform(createFakePlatform());
+  freshPlatform();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());

@@ -5,11 +5,9 @@ import { defineComponent, h, computed, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from './stack';
-import { installPlatform } from './index';
-import { events } from '~/common/events';
-import { createFakePlatform } from './fake';
+import { events, onAppEvent } from '~/common/events';
+import { freshPlatform } from '~/common/testing';
 import { definePageFields, pageFieldsKey, useBelow } from './pageScope';
-import { onAppEvent } from '~/common/events';
 import type { CourseRecord } from '~/common/api';
 
 const composerFields = pageFieldsKey<{ missionData: CourseRecord | null }>('composer');
@@ -60,7 +58,7 @@ async function setup() {
     find: (p) => TABLE.find((t) => t.path === p),
     load: async (p) => PAGES[p.split('/').pop() as string] ?? defineComponent({ render: () => h('div', 'home') }),
   });
-  installPlatform({ ...createFakePlatform(), nav: stack.nav });
+  freshPlatform({ nav: stack.nav });
   const Host = defineComponent({
     setup() {
       const top = computed(() => stack.state.stack[stack.state.stack.length - 1]);
@@ -79,7 +77,6 @@ async function setup() {
 
 beforeEach(() => {
   heard = [];
-  events.reset();
   document.body.innerHTML = '';
 });
 

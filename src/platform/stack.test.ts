@@ -6,6 +6,7 @@ import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack, parseUrl, resolvePath, pageUrl, SETTLE_MS, type HistoryPort, type Stack } from './stack';
 import { onLoad, onShow, onReady, onHide, onUnload } from './lifecycle';
+import { flush } from '~/common/testing';
 
 let log: string[];
 
@@ -53,7 +54,7 @@ function setup(history?: HistoryPort) {
   const settle = async () => {
     await stack.idle();
     await nextTick();
-    await new Promise((r) => setTimeout(r, 1));
+    await flush();
   };
   return { stack, wrapper, settle };
 }

@@ -1,20 +1,17 @@
 // @vitest-environment happy-dom
 import { mount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
 import { events, EVENTS } from '~/common/events';
-import { createFakePlatform, ok, sentData, type FakePlatform } from '~/platform/fake';
+import { ok, sentData, type FakePlatform } from '~/platform/fake';
+import { freshPlatform, answer } from '~/common/testing';
 import calendar from './calendar.vue';
 
 let p: FakePlatform;
 const visits = (n: number, over: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ vpId: i + 1, patientName: `患者${i + 1}`, cardNo: `K${i}`, doctorName: '李明', queueInfo: '高血压随访队列', registerDate: '20261203', firstDiagnosis: 0, ...over }));
-const answer = (DataList: unknown[], Conut: number) => ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ DataList, Conut }) });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  events.reset();
+  p = freshPlatform();
 });
 afterEach(() => events.reset());
 
@@ -31,7 +28,7 @@ describe('visit calendar screen', () => {
   });
 
   it('shows the day count, rows and a pager of three pages for 45 visits', async () => {
-    p.respond = () => answer(visits(20), 45);
+    p.respond = () => answer({ DataList: visits(20), Conut: 45 });
     const w = mount(calendar, { props: { date: '2026-12-24' } });
     await flushPromises();
     expect(visible(w)).toContain('今日就诊45人');
@@ -50,7 +47,7 @@ describe('visit calendar screen', () => {
   });
 
   it('turns the row it opened into 已建档 when record building reports back, with one listener', async () => {
-    p.respond = () => answer(visits(2), 2);
+    p.respond = () => answer({ DataList: visits(2), Conut: 2 });
     const w = mount(calendar, { props: { date: '2026-12-24' } });
     await flushPromises();
     await w.findAll('.visit')[1].trigger('click');
@@ -68,7 +65,7 @@ describe('visit calendar screen', () => {
   });
 
   it('asks for the chosen day and says so in the query', async () => {
-    p.respond = () => answer([], 0);
+    p.respond = () => answer({ DataList: [], Conut: 0 });
     const w = mount(calendar, { props: { date: '2026-12-24' } });
     await flushPromises();
     await w.find('[data-date="2026-12-10"]').trigger('click');

@@ -99,6 +99,7 @@ import { sanitizeHtml } from './htmlView';
   }
 }
 
+const settled = () => (window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }).happyDOM.waitUntilComplete();
 const pwned = () => (window as unknown as { __pwned?: number }).__pwned;
 
 const HOSTILE = [
@@ -165,7 +166,8 @@ describe('htmlView', () => {
   it('should draw the sanitised body, run none of it, and report ready', async () => {
     const w = mount(HtmlView, { props: { html: HOSTILE }, attachTo: document.body });
     await nextTick();
-    await new Promise((r) => setTimeout(r, 20));
+    // every load, event and timer the body could have set off has run
+    await settled();
     expect(w.find('p').text()).toBe('正文');
     expect(w.findAll('script, svg, iframe, object, embed, form, input, style')).toHaveLength(0);
     await w.find('div div').trigger('click');

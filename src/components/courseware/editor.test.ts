@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, failure, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { failure, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { createEditor } from './editor';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const envelope = (ResultID: number, ResultMessage: string, data: unknown = {}) => ok({ ResultID, ResultMessage, ResultData: JSON.stringify(data) });
 const sids = () => p.requests.map(sentSid);
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set('StafferID', 100001);
   p.memory.set('NameS', '李明');
 });
@@ -26,7 +23,7 @@ function filledCourseware() {
 
 describe('new courseware, two steps', () => {
   it('stores the record, then its file with the new id, then opens a fresh list', async () => {
-    p.respond = (req) => (sentSid(req) === 'SetCourseware' ? envelope(1, '正常', { Data: [{ CoursewareID: 77 }] }) : envelope(1, '正常'));
+    p.respond = (req) => (sentSid(req) === 'SetCourseware' ? answer({ Data: [{ CoursewareID: 77 }] }) : answer({}));
     const e = filledCourseware();
     e.submit();
     await flush();
@@ -37,8 +34,8 @@ describe('new courseware, two steps', () => {
   });
 
   it('after a failed file step, submitting again repeats only the file step for the same courseware', async () => {
-    let fileAnswers = [envelope(0, '保存失败'), envelope(1, '正常')];
-    p.respond = (req) => (sentSid(req) === 'SetCourseware' ? envelope(1, '正常', { Data: [{ CoursewareID: 77 }] }) : (fileAnswers.shift() ?? envelope(1, '正常')));
+    let fileAnswers = [answer({}, 0, '保存失败'), answer({})];
+    p.respond = (req) => (sentSid(req) === 'SetCourseware' ? answer({ Data: [{ CoursewareID: 77 }] }) : (fileAnswers.shift() ?? answer({})));
     const e = filledCourseware();
     e.submit();
     await flush();
@@ -52,8 +49,8 @@ describe('new courseware, two steps', () => {
   });
 
   it('a failed first step stores nothing to retry: the next submit starts over', async () => {
-    const first = [envelope(0, '失败'), envelope(1, '正常', { Data: [{ CoursewareID: 80 }] })];
-    p.respond = (req) => (sentSid(req) === 'SetCourseware' ? (first.shift() as ReturnType<typeof ok>) : envelope(1, '正常'));
+    const first = [answer({}, 0, '失败'), answer({ Data: [{ CoursewareID: 80 }] })];
+    p.respond = (req) => (sentSid(req) === 'SetCourseware' ? (first.shift() as ReturnType<typeof ok>) : answer({}));
     const e = filledCourseware();
     e.submit();
     await flush();
@@ -74,7 +71,7 @@ describe('new courseware, two steps', () => {
 
 describe('course editors', () => {
   it('a new course lays the form over the fixed members and needs 正常', async () => {
-    p.respond = () => envelope(1, '不正常');
+    p.respond = () => answer({}, 1, '不正常');
     const e = createEditor('new');
     Object.assign(e.state.course, { Course_name: 'n', Input_time: '2026-03-01', Course_desc: 'd', Course_remarks: 'r', Course_photo: '/files/c.png' });
     e.submit();
@@ -116,11 +113,11 @@ describe('course editors', () => {
     const Url = JSON.stringify([{ type: 'image/png', imageInfo: '/files/p.png' }]);
     p.respond = (req) =>
       sentSid(req) === 'ResetMobileCourse'
-        ? envelope(1, '正常', {
+        ? answer({
             Courseware: [{ CoursewareID: 9, Title: 't', Keys: 'k', Price: 'x1', Author: 'a', Source: 's', ReleaseTime: '2026-01-01', ContentText: 'c', ContentHtml: 'h', CreateID: 1, FileCount: 1 }],
             CoursewareFileList: [{ CoursewareFileID: 4, CoursewareID: 9, Type: '', Url }],
           })
-        : envelope(1, '正常');
+        : answer({});
     const e = createEditor('update');
     e.load({ val: JSON.stringify({ CoursewareID: 9, Title: 't' }) });
     await flush();
@@ -141,8 +138,8 @@ describe('course editors', () => {
 
 describe('update editor, a courseware that cannot be read', () => {
   it.each([
-    ['refused', () => envelope(0, '没有此课件')],
-    ['without a record', () => envelope(1, '正常', { Courseware: [], CoursewareFileList: [] })],
+    ['refused', () => answer({}, 0, '没有此课件')],
+    ['without a record', () => answer({ Courseware: [], CoursewareFileList: [] })],
     ['lost on the way', () => failure('request:fail ')],
   ])('%s: the editor says there is nothing, and submitting sends nothing', async (_case, reply) => {
     p.respond = reply;

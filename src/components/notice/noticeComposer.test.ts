@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { fakeFile, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import type { Announcement } from '~/common/api/contracts/notices';
 import { createComposer } from './noticeComposer';
 import { composerCheck, kindFields, type Draft } from './noticeKinds';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const toasts = () => p.toasts.map((t) => t.title);
 const posts = () => p.requests.map((r) => [sentSid(r), sentData(r)] as const);
 
@@ -17,12 +16,11 @@ const DEPARTMENTS = [
 ];
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set('StafferID', 100001);
   p.respond = (req) => {
-    if (sentSid(req) === 'GetClassKsBzTree') return ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ Data: DEPARTMENTS }) });
-    return ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{"MP_Id":9}' });
+    if (sentSid(req) === 'GetClassKsBzTree') return answer({ Data: DEPARTMENTS });
+    return answer({ MP_Id: 9 });
   };
 });
 
@@ -126,7 +124,7 @@ describe('composer', () => {
   });
 
   it('a failed department list in edit mode leaves no recipients', async () => {
-    p.respond = () => ok({ ResultID: 0, ResultMessage: '', ResultData: '{}' });
+    p.respond = () => answer({}, 0, '');
     const c = createComposer(2);
     c.load(editQuery({ MP_Type: 2, MP_SelectType: 1, MP_Departments: '110', MP_Person: '110', MP_Accessory: '/files/v.webm' }));
     await flush();
@@ -137,7 +135,7 @@ describe('composer', () => {
   });
 
   it('a publish that is refused leaves the composer as it was', async () => {
-    p.respond = () => ok({ ResultID: 0, ResultMessage: '不支持', ResultData: '{}' });
+    p.respond = () => answer({}, 0, '不支持');
     const c = createComposer(4);
     c.load({ statu: '新增' });
     c.mission.missionData = { OneId: 3, Course_name: '课', Course_desc: '简介', Course_photo: '', Input_time: null, Author: '' };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, fakeFile, type FakePlatform } from '~/platform/fake';
+import { fakeFile, type FakePlatform } from '~/platform/fake';
+import { freshPlatform } from '~/common/testing';
 import { ONE_TO_ONE, type Msg } from './chatCore';
 import { createPagePoll, type Visibility } from './pagePoll';
 import { createChat, EMPTY_TEXT, TOO_SHORT, type ChatConfig, type HistoryAnswer } from './useChat';
@@ -59,8 +59,7 @@ function setup(over: Partial<ChatConfig> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -5,9 +5,8 @@ import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
-import { installPlatform } from '~/platform';
-import { events } from '~/common/events';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { freshPlatform, answer, sent } from '~/common/testing';
+import { sentData, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import exchange from './exchange.vue';
 import { menuStyle, previewOf, queuePath, showsDot } from './exchange';
@@ -70,14 +69,13 @@ async function openTab(pages: number) {
     find: (path) => TABLE.find((t) => t.path === path),
     load: async (path) => (path === TAB ? exchange : defineComponent({ render: () => h('div') })),
   });
-  p = createFakePlatform();
+  p = freshPlatform({ nav: stack.nav });
   p.memory.set(KEYS.StafferID, 100001);
   p.respond = (req) => {
     const d = sentData(req);
     const page = Number(d.PageID ?? 1);
-    return ok({ ResultID: 1, ResultMessage: '', ResultData: JSON.stringify({ DataList: [groupRow(page * 100 + 1), groupRow(page * 100 + 2)], PageConut: pages }) });
+    return answer({ DataList: [groupRow(page * 100 + 1), groupRow(page * 100 + 2)], PageConut: pages });
   };
-  installPlatform({ ...p, nav: stack.nav });
   const Host = defineComponent({
     setup() {
       const top = computed(() => stack.state.stack[stack.state.stack.length - 1]);
@@ -90,11 +88,10 @@ async function openTab(pages: number) {
   await vi.advanceTimersByTimeAsync(0);
   return stack;
 }
-const lists = () => p.requests.filter((r) => sentSid(r) === 'GetMessage_GrouptoUser_list ').map(sentData);
+const lists = () => sent(p, 'GetMessage_GrouptoUser_list ');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  events.reset();
   document.body.innerHTML = '';
 });
 afterEach(() => vi.useRealTimers());

@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { KEYS } from '~/common/session';
 import { createGoodFriend } from './goodfriend';
 import { createSearch } from './search';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const answer = (ResultID: number, data: unknown, ResultMessage = '') => ok({ ResultID, ResultMessage, ResultData: JSON.stringify(data) });
 const contact = (id: number) => ({ MF_ID: id, MF_UserId: 100 + id, MF_Name: `n${id}`, MF_SfafferName: `s${id}` });
 const group = (id: number) => ({ UG_GroupID: id, UG_Name: `g${id}` });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 100001);
 });
 
@@ -21,7 +18,7 @@ describe('contact tab', () => {
   it('on show counts the requests and loads the first page of contacts', async () => {
     p.respond = (req) => {
       const d = sentData(req);
-      return d.MF_Statu === 0 ? answer(1, { DataList: [contact(1), contact(2), contact(3)] }) : answer(1, { DataList: [contact(9)], PageConut: 2 });
+      return d.MF_Statu === 0 ? answer({ DataList: [contact(1), contact(2), contact(3)] }) : answer({ DataList: [contact(9)], PageConut: 2 });
     };
     const m = createGoodFriend();
     m.show();
@@ -38,11 +35,11 @@ describe('contact tab', () => {
   });
 
   it('keeps the count when an answer is not a success', async () => {
-    p.respond = (req) => (sentData(req).MF_Statu === 0 ? answer(1, { DataList: [contact(1)] }) : answer(1, { DataList: [contact(9)], PageConut: 1 }));
+    p.respond = (req) => (sentData(req).MF_Statu === 0 ? answer({ DataList: [contact(1)] }) : answer({ DataList: [contact(9)], PageConut: 1 }));
     const m = createGoodFriend();
     m.show();
     await flush();
-    p.respond = () => answer(0, { DataList: [] });
+    p.respond = () => answer({ DataList: [] }, 0, '');
     m.show();
     await flush();
     expect(m.state.addGoodFriendNumber).toBe(1);
@@ -50,7 +47,7 @@ describe('contact tab', () => {
   });
 
   it('shows the groups of the staffer on the second tab, with its placeholder, and no request row there', async () => {
-    p.respond = (req) => (sentSid(req).startsWith('GetMessage') ? answer(1, { DataList: [group(1)], PageConut: 1 }) : answer(1, { DataList: [contact(1)] }));
+    p.respond = (req) => (sentSid(req).startsWith('GetMessage') ? answer({ DataList: [group(1)], PageConut: 1 }) : answer({ DataList: [contact(1)] }));
     const m = createGoodFriend();
     m.show();
     await flush();
@@ -81,13 +78,13 @@ describe('contact tab', () => {
     ['the session ended', ''],
     ['another staffer signed in, whose count fails', 100002],
   ])('drops the request row when %s', async (_n, next) => {
-    p.respond = (req) => (sentData(req).MF_Statu === 0 ? answer(1, { DataList: [contact(1), contact(2)] }) : answer(1, { DataList: [contact(9)] }));
+    p.respond = (req) => (sentData(req).MF_Statu === 0 ? answer({ DataList: [contact(1), contact(2)] }) : answer({ DataList: [contact(9)] }));
     const m = createGoodFriend();
     m.show();
     await flush();
     expect(m.showRequestRow.value).toBe(true);
     p.memory.set(KEYS.StafferID, next);
-    p.respond = () => answer(0, {});
+    p.respond = () => answer({}, 0, '');
     m.show();
     await flush();
     expect(m.state.addGoodFriendNumber).toBe(0);
@@ -120,7 +117,7 @@ describe('search page', () => {
   const load = (m: ReturnType<typeof createSearch>) => m.load({ inputVal: '王', active: '2', ClassID: '111' });
 
   it('lists contacts, then groups, searching with the text alone', async () => {
-    p.respond = (req) => (sentSid(req) === 'GetLook_Tmobile_MyFollow' ? answer(1, { Data: [contact(1)] }) : answer(1, { Data: [group(5)] }));
+    p.respond = (req) => (sentSid(req) === 'GetLook_Tmobile_MyFollow' ? answer({ Data: [contact(1)] }) : answer({ Data: [group(5)] }));
     const m = createSearch();
     load(m);
     await m.search();
@@ -139,7 +136,7 @@ describe('search page', () => {
     ['the contact search fails', 0, 1, 1],
     ['the group search fails', 1, 0, 2],
   ])('keeps the results when %s', async (_n, first, second, calls) => {
-    p.respond = (req) => (sentSid(req) === 'GetLook_Tmobile_MyFollow' ? answer(first, { Data: [contact(1)] }) : answer(second, { Data: [group(5)] }));
+    p.respond = (req) => (sentSid(req) === 'GetLook_Tmobile_MyFollow' ? answer({ Data: [contact(1)] }, first, '') : answer({ Data: [group(5)] }, second, ''));
     const m = createSearch();
     load(m);
     await m.search();
@@ -151,7 +148,7 @@ describe('search page', () => {
   it('says the network is down, not that nothing matched, until a search gets through', async () => {
     let down = true;
     p.respond = (req) =>
-      down ? { ok: false, err: { errMsg: 'request:fail ' } } : sentSid(req) === 'GetLook_Tmobile_MyFollow' ? answer(1, { Data: [contact(1)] }) : answer(1, { Data: [] });
+      down ? { ok: false, err: { errMsg: 'request:fail ' } } : sentSid(req) === 'GetLook_Tmobile_MyFollow' ? answer({ Data: [contact(1)] }) : answer({ Data: [] });
     const m = createSearch();
     load(m);
     await m.search();

@@ -1,14 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import type { HttpRequest } from '~/platform';
 import { KEYS } from '~/common/session';
 import { globalData } from '~/globalData';
 import { createHome, parseScan, unreadLabel, type CarouselItem } from './index';
-import { flush, freshPlatform } from '~/common/testing';
+import { flush, freshPlatform, answer, route } from '~/common/testing';
 
 let p: FakePlatform;
 const sids = () => p.requests.map(sentSid);
-const envelope = (ResultID: number, data: unknown) => ok({ ResultID, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 
 const news = (i: number) => ({ News_name: `资讯${i}`, Input_time: null, Author: '李明', Carousel_photo: `/files/n${i}.png`, News_remarks: '<p>x</p>' });
 const course = (i: number) => ({ OneId: i, Course_name: `课程${i}`, Course_photo: `/files/c${i}.png`, Input_time: '2026-01-01', Author: '王芳' });
@@ -19,9 +17,7 @@ const messages = (unread: number, read = 2) => [
 ];
 
 /** answers each list operation by SID; the rest with an empty success */
-function answers(by: Record<string, (req: HttpRequest) => ReturnType<typeof ok>>) {
-  p.respond = (req) => by[sentSid(req)]?.(req) ?? envelope(1, {});
-}
+const answers = (by: Parameters<typeof route>[1]) => route(p, by, () => answer({}));
 
 beforeEach(() => {
   p = freshPlatform();
@@ -33,10 +29,10 @@ describe('home loading', () => {
   it('posts the four lists together, first page of five, and fills each from its own answer', async () => {
     p.memory.set(KEYS.StafferID, 37);
     answers({
-      GetMobilenewslList: () => envelope(1, { Data: [news(1), news(2)], Table1: [{ PageCount: 26 }] }),
-      GetMobileCourseList: () => envelope(1, { Data: [course(1)] }),
-      GetMobilecarouselList: () => envelope(1, { Data: [carousel('["https://a.example"]')] }),
-      GetMobileMessage_infoList: () => envelope(1, { Data: messages(3) }),
+      GetMobilenewslList: () => answer({ Data: [news(1), news(2)], Table1: [{ PageCount: 26 }] }),
+      GetMobileCourseList: () => answer({ Data: [course(1)] }),
+      GetMobilecarouselList: () => answer({ Data: [carousel('["https://a.example"]')] }),
+      GetMobileMessage_infoList: () => answer({ Data: messages(3) }),
     });
     const m = createHome();
     m.load();
@@ -59,7 +55,7 @@ describe('home loading', () => {
       new Promise((resolve) => {
         const sid = sentSid(req);
         const data = sid === 'GetMobilecarouselList' ? { Data: [carousel('')] } : { Data: sid === 'GetMobilenewslList' ? [news(1)] : [course(1)] };
-        release[sid] = () => resolve(envelope(1, data));
+        release[sid] = () => resolve(answer(data));
       });
     const m = createHome();
     m.load();
@@ -77,10 +73,10 @@ describe('home loading', () => {
 
   it('leaves a list empty when its answer is ResultID 0', async () => {
     answers({
-      GetMobilenewslList: () => envelope(0, { Data: [news(1)] }),
-      GetMobileCourseList: () => envelope(1, { Data: [course(1)] }),
-      GetMobilecarouselList: () => envelope(0, { Data: [carousel('')] }),
-      GetMobileMessage_infoList: () => envelope(0, { Data: messages(5) }),
+      GetMobilenewslList: () => answer({ Data: [news(1)] }, 0),
+      GetMobileCourseList: () => answer({ Data: [course(1)] }),
+      GetMobilecarouselList: () => answer({ Data: [carousel('')] }, 0),
+      GetMobileMessage_infoList: () => answer({ Data: messages(5) }, 0),
     });
     p.memory.set(KEYS.StafferID, 37);
     const m = createHome();
@@ -100,7 +96,7 @@ describe('home loading', () => {
     ['signed out', '', 4, 4, false],
   ])('%s: badge %s', async (_n, id, unread, label, shown) => {
     if (id !== '') p.memory.set(KEYS.StafferID, id);
-    answers({ GetMobileMessage_infoList: () => envelope(1, { Data: messages(unread) }) });
+    answers({ GetMobileMessage_infoList: () => answer({ Data: messages(unread) }) });
     const m = createHome();
     m.load();
     await flush();
@@ -111,7 +107,7 @@ describe('home loading', () => {
   });
 
   it('keeps the staffer id it read at creation: signing in later shows neither badge nor dot', async () => {
-    answers({ GetMobileMessage_infoList: () => envelope(1, { Data: messages(120) }) });
+    answers({ GetMobileMessage_infoList: () => answer({ Data: messages(120) }) });
     const m = createHome();
     m.load();
     p.memory.set(KEYS.StafferID, 37);
@@ -152,7 +148,7 @@ describe('system configuration', () => {
     ['GetJson missing', 1, { Table: [{}] }, { kept: 1 }],
   ])('%s', async (_n, id, data, stored) => {
     globalData.AccordingtoJson = { kept: 1 };
-    p.respond = () => envelope(id, data);
+    p.respond = () => answer(data, id);
     createHome().loadConfig();
     await flush();
     expect(globalData.AccordingtoJson).toEqual(stored);

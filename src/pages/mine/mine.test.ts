@@ -3,10 +3,10 @@ import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fa
 import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from '~/common/account/profile';
 import { createMine, MENU } from './mine';
-import { flush, freshPlatform } from '~/common/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
-const profile = (row: Record<string, unknown>) => ok({ ResultID: 1, ResultData: JSON.stringify({ StafferList: [row] }) });
+const profile = (row: Record<string, unknown>) => answer({ StafferList: [row] });
 
 beforeEach(() => {
   p = freshPlatform();

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer, route, sent } from '~/common/testing';
 import { KEYS } from '~/common/session';
-import { answer, flush, route, sent } from '~/subPages/mywork/testing';
 import { WORK_ENTRIES, bannerLink, createWorkbench } from './mywork';
 
 let p: FakePlatform;
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
 });
 
 const banner = (Carousel_url: string) => ({ Carousel_photo: '/files/b.png', Carousel_url, OneId: null });
@@ -22,7 +20,7 @@ describe('workbench', () => {
   ])('banner link %s opens %s', (url, link) => expect(bannerLink(banner(url))).toBe(link));
 
   it('empties and reloads the banners, 20 a page; a tap opens the same link every time', async () => {
-    route(p, { GetMobilecarouselList: () => answer(1, { Data: [banner(JSON.stringify(['https://a.example/x']))] }) });
+    route(p, { GetMobilecarouselList: () => answer({ Data: [banner(JSON.stringify(['https://a.example/x']))] }) });
     const m = createWorkbench();
     m.load();
     expect(m.state.banners).toEqual([]);

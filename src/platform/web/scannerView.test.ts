@@ -29,9 +29,10 @@ function nativeDetector(formats: string[], codes: string[][]) {
 }
 
 const layer = () => document.querySelector('.scanner-layer');
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-};
+const until = (cond: () => boolean) =>
+  vi.waitFor(() => {
+    if (!cond()) throw new Error('not yet');
+  });
 
 const srcObject = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
 /** the test DOM has no real streams nor frame sizes */
@@ -82,10 +83,10 @@ describe('scanner layer', () => {
   });
 
   it('the cancel button resolves null and stops the camera', async () => {
-    nativeDetector(['qr_code'], []);
+    const made = nativeDetector(['qr_code'], []);
     const result = openScanner();
-    await until(() => getUserMedia.mock.calls.length > 0);
-    await new Promise((r) => setTimeout(r, 20));
+    // the camera is on and frames are being read
+    await until(() => made.length > 0);
     (document.querySelector('.scanner-cancel') as HTMLButtonElement).click();
     expect(await result).toBeNull();
     expect(stop).toHaveBeenCalled();

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, type FakePlatform } from '~/platform/fake';
+import { sentData, type FakePlatform } from '~/platform/fake';
+import { freshPlatform, answer } from '~/common/testing';
 import { KEYS } from '~/common/session';
 import { createContactDetail } from '~/components/contacts/contactDetail';
 import { createRequestList } from './addfriend';
 
 let p: FakePlatform;
-const answer = (ResultID: number, data: unknown) => ok({ ResultID, ResultMessage: '', ResultData: JSON.stringify(data) });
 const req = (id: number) => ({ MF_ID: id, MF_UserId: 200 + id, MF_Name: `n${id}`, MF_SfafferName: `s${id}` });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 100001);
 });
 afterEach(() => vi.useRealTimers());
@@ -22,7 +20,7 @@ describe('request list', () => {
     const all = Array.from({ length: 20 }, (_, i) => req(i));
     p.respond = (r) => {
       const d = sentData(r) as { PageID: number; PageSize: number };
-      return answer(1, { DataList: all.slice((d.PageID - 1) * d.PageSize, d.PageID * d.PageSize), PageConut: 2 });
+      return answer({ DataList: all.slice((d.PageID - 1) * d.PageSize, d.PageID * d.PageSize), PageConut: 2 });
     };
     const m = createRequestList();
     m.show();
@@ -67,13 +65,13 @@ describe('detail pages', () => {
 
   it('stays silently when the accept is refused, and leaves no late back when left by hand', async () => {
     vi.useFakeTimers();
-    p.respond = () => answer(0, {});
+    p.respond = () => answer({}, 0, '');
     const m = createContactDetail();
     m.load({ Staffer: JSON.stringify(req(3)) });
     m.press();
     await vi.runAllTimersAsync();
     expect([p.toasts, p.navLog]).toEqual([[], []]);
-    p.respond = () => answer(1, {});
+    p.respond = () => answer({});
     m.press();
     await vi.advanceTimersByTimeAsync(10);
     m.unload();

@@ -5,11 +5,10 @@ import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack } from '~/platform/stack';
-import { installPlatform } from '~/platform';
 import { events } from '~/common/events';
-import { createFakePlatform, fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer, sent } from '~/common/testing';
+import { fakeFile, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
-import { flush } from '~/common/testing';
 import doctorAndPatient from './doctorAndPatient.vue';
 import { educationContent, groupConfig, groupTitle, questionnaireContent, questionnaireQuery, showsStamp } from './doctorAndPatient';
 import { oneToOneConfig } from './friendchat';
@@ -24,14 +23,13 @@ const stub = defineComponent({ render: () => h('div') });
 const course = { OneId: 4, Course_name: '认识"高血压"', Course_desc: '定义<与>目标', Course_photo: '', Input_time: null, Author: '李明' };
 
 let p: FakePlatform;
-const answer = (data: unknown, ResultID = 1) => ok({ ResultID, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 
 async function open(item: Record<string, unknown>) {
   const stack = createStack({
     find: (path) => TABLE.find((t) => t.path === path),
     load: async (path) => (path === GROUP ? doctorAndPatient : stub),
   });
-  p = createFakePlatform();
+  p = freshPlatform({ nav: stack.nav });
   p.memory.set(KEYS.StafferID, 100001);
   p.respond = (req) => {
     const sid = sentSid(req);
@@ -39,7 +37,6 @@ async function open(item: Record<string, unknown>) {
     if (sid === 'GetGroupNewMessage') return answer({ Data: [] });
     return answer({});
   };
-  installPlatform({ ...p, nav: stack.nav });
   const Host = defineComponent({
     setup() {
       const top = computed(() => stack.state.stack[stack.state.stack.length - 1]);
@@ -58,10 +55,9 @@ async function open(item: Record<string, unknown>) {
   return { stack, settle };
 }
 
-const sends = () => p.requests.filter((r) => sentSid(r) === 'SetMessage_GroupContent').map(sentData);
+const sends = () => sent(p, 'SetMessage_GroupContent');
 
 beforeEach(() => {
-  events.reset();
   document.body.innerHTML = '';
 });
 
@@ -151,8 +147,7 @@ describe('group chat rules', () => {
   });
 
   it('opens a filled questionnaire with the template (its ScheduleID set) and the answers; an unfilled one with the template; unreadable ones not at all', async () => {
-    p = createFakePlatform();
-    installPlatform(p);
+    p = freshPlatform();
     const template = { Form: [{ FormID: 9 }], FieldList: [], CodeList: [] };
     p.respond = (req) => (sentSid(req) === 'GetFormTemplate' ? answer(template) : answer({ Data: [{ k1: '是' }] }));
     const filled = { GC_Context: { Form_OID: 9, Form_Name: 'q', DataID: 77 }, IsWrite: 1, ScheduleID: 31 };
@@ -188,9 +183,8 @@ describe('the page count of a chat history answer', () => {
       ].map(([count, read]) => [name, count, read, make] as const),
     ),
   )('%s chat: PageConut %j reads as %j', async (_name, count, read, make) => {
-    p = createFakePlatform();
+    p = freshPlatform();
     p.respond = () => answer({ DataList: [], PageConut: count });
-    installPlatform(p);
     expect((await make().history(1, 10))?.pageCount).toBe(read);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { freshPlatform, answer, sent } from '~/common/testing';
 import { KEYS } from '~/common/session';
 import { titleOfATechnical } from '~/components/contacts/memberCard';
 import { createGroupOf, invitedGroup } from '~/pages/goodfriend/createGroupOf';
@@ -10,13 +10,11 @@ import { createMemberFromChat } from './sameGroupPersonnel';
 import { createComplaint, limitCause } from './complaint';
 
 let p: FakePlatform;
-const answer = (ResultID: number, data: unknown, ResultMessage = '') => ok({ ResultID, ResultMessage, ResultData: JSON.stringify(data) });
 const member = (id: number, GT_Type = 2) => ({ GT_Name: `m${id}`, GT_User_Id: id, GT_Type, UG_GroupId: 7 });
 const contact = (id: number) => ({ MF_ID: 900 + id, MF_UserId: id, MF_Name: `n${id}`, MF_SfafferName: `张${id}` });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 100001);
 });
 afterEach(() => vi.useRealTimers());
@@ -29,7 +27,7 @@ describe('group settings', () => {
   };
 
   it('takes UT_Name, else UG_Name, and the remark; reloads the members on every show', async () => {
-    p.respond = () => answer(1, { Data: [member(100001), member(5, 1)] });
+    p.respond = () => answer({ Data: [member(100001), member(5, 1)] });
     const m = open();
     expect([m.state.name, m.state.remark, m.groupId.value]).toEqual(['设置名', '备注', 7]);
     m.show();
@@ -44,7 +42,7 @@ describe('group settings', () => {
     ['another member', [member(5), member(100001)], false],
     ['nobody yet', [], false],
   ])('offers dissolving when the staffer is %s', async (_n, members, shown) => {
-    p.respond = () => answer(1, { Data: members });
+    p.respond = () => answer({ Data: members });
     const m = open();
     m.show();
     await vi.waitFor(() => expect(m.state.members).toHaveLength(members.length));
@@ -60,7 +58,7 @@ describe('group settings', () => {
     expect(p.toasts[0].title).toBe('修改群名称成功');
     m.sendMessage();
     expect(JSON.parse(p.stack[0].query.msgitem)).toEqual({ UG_GroupId: 7, UG_Name: '新名', UT_Name: '新名', UG_OtherName: '' });
-    p.respond = () => answer(0, {}, '群名称不能为空');
+    p.respond = () => answer({}, 0, '群名称不能为空');
     await m.save();
     expect(p.toasts[1].title).toBe('群名称不能为空');
   });
@@ -72,7 +70,7 @@ describe('group settings', () => {
     await m.dissolve();
     expect(p.requests).toEqual([]);
     p.modalAnswer = () => ({ confirm: true, cancel: false });
-    p.respond = () => answer(1, { Data: [{ Column1: '成功' }] });
+    p.respond = () => answer({ Data: [{ Column1: '成功' }] });
     await m.dissolve();
     expect(p.modals[0]).toEqual({ title: '提示', content: '如解散本群，群内信息将无法恢复' });
     expect(p.toasts[0].title).toBe('群聊解散成功！！');
@@ -94,13 +92,13 @@ describe('group settings', () => {
 
 describe('group creation', () => {
   const open = async (query: Record<string, string> = {}) => {
-    p.respond = (r) => (sentSid(r) === 'GetTmobile_MyFollow' ? answer(1, { DataList: [contact(1), contact(2), contact(3)], PageConut: 1 }) : answer(1, {}, '成功'));
+    p.respond = (r) => (sentSid(r) === 'GetTmobile_MyFollow' ? answer({ DataList: [contact(1), contact(2), contact(3)], PageConut: 1 }) : answer({}, 1, '成功'));
     const m = createGroupOf();
     m.load(query);
     await vi.waitFor(() => expect(m.list.state.rows).toHaveLength(3));
     return m;
   };
-  const created = () => p.requests.filter((r) => sentSid(r) === 'CreateMessage_GrouptoUser').map(sentData);
+  const created = () => sent(p, 'CreateMessage_GrouptoUser');
 
   it('sends three ticked contacts and the creator last, without GroupId', async () => {
     const m = await open();
@@ -116,7 +114,7 @@ describe('group creation', () => {
 
   it('sends GroupId when inviting, and shows the service’s message when refused', async () => {
     const m = await open({ UG_GroupID: '7' });
-    p.respond = () => answer(0, {}, '群聊不存在或您不是群成员');
+    p.respond = () => answer({}, 0, '群聊不存在或您不是群成员');
     await m.create();
     expect(created()[0].GroupId).toBe(7);
     expect(p.toasts).toEqual([{ title: '群聊不存在或您不是群成员', icon: 'none', duration: 2000 }]);
@@ -138,7 +136,7 @@ describe('group creation', () => {
     const m = await open();
     await m.search();
     expect(p.toasts[0].title).toBe('请输入搜索内容');
-    p.respond = () => answer(2, { Data: [{ MF_ID: 8, MF_Name: '王桂兰', MF_Post: '患者' }] });
+    p.respond = () => answer({ Data: [{ MF_ID: 8, MF_Name: '王桂兰', MF_Post: '患者' }] }, 2, '');
     m.state.search = '王';
     await m.search();
     expect(m.showResults.value).toBe(true);
@@ -157,7 +155,7 @@ describe('group creation', () => {
 describe('member pages', () => {
   it('shows remove to the administrator only, and removes after the prompt', async () => {
     const titles: string[] = [];
-    p.respond = () => answer(1, { Data: [{ Name: '周建国', Statu: '患者', IdCard: 'X', GroupAdminId: 100002 }] });
+    p.respond = () => answer({ Data: [{ Name: '周建国', Statu: '患者', IdCard: 'X', GroupAdminId: 100002 }] });
     const other = createMemberFromSettings((t) => titles.push(t));
     other.load({ msgitem: JSON.stringify(member(5, 1)) });
     await vi.waitFor(() => expect(other.details.details).not.toBeNull());
@@ -165,11 +163,11 @@ describe('member pages', () => {
     expect(titles).toEqual(['m5']);
     expect(sentData(p.requests[0])).toEqual({ GT_Type: 1, StaffID: 5, UG_GroupId: 7 });
 
-    p.respond = () => answer(1, { Data: [{ Name: '周建国', Statu: '患者', GroupAdminId: 100001 }] });
+    p.respond = () => answer({ Data: [{ Name: '周建国', Statu: '患者', GroupAdminId: 100001 }] });
     const admin = createMemberFromSettings();
     admin.load({ msgitem: JSON.stringify(member(5, 1)) });
     await vi.waitFor(() => expect(admin.canRemove.value).toBe(true));
-    p.respond = () => answer(1, { Data: [{ Column1: '成功' }] });
+    p.respond = () => answer({ Data: [{ Column1: '成功' }] });
     await admin.remove();
     expect(p.modals.at(-1)).toEqual({ title: '提示', content: '是否把此人移除群聊' });
     expect(sentData(p.requests.at(-1)!)).toEqual({ UG_GroupID: 7, GT_User_Id: 5, user_id_name: 'UG_AdminId' });
@@ -177,7 +175,7 @@ describe('member pages', () => {
   });
 
   it('offers no removal of the administrator themself', async () => {
-    p.respond = () => answer(1, { Data: [{ Name: '李明', Statu: '医生', GroupAdminId: 100001 }] });
+    p.respond = () => answer({ Data: [{ Name: '李明', Statu: '医生', GroupAdminId: 100001 }] });
     const m = createMemberFromSettings();
     m.load({ msgitem: JSON.stringify(member(100001)) });
     await vi.waitFor(() => expect(m.details.details).not.toBeNull());
@@ -194,7 +192,7 @@ describe('member pages', () => {
   });
 
   it('asks for a sender’s details and hands the message with its title to the complaint', async () => {
-    p.respond = () => answer(1, { Data: [{ Name: '王芳', Statu: '护士' }] });
+    p.respond = () => answer({ Data: [{ Name: '王芳', Statu: '护士' }] });
     const m = createMemberFromChat();
     m.load({ msgitem: JSON.stringify({ GC_ID: 3, GC_UserId: 100002, GC_TypeId: 2, GT_Name: '王芳|主治医师', UG_GroupID: 7 }) });
     expect(sentData(p.requests[0])).toEqual({ GT_Type: 2, StaffID: 100002, UG_GroupId: 7 });

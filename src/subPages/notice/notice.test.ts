@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import type { Announcement } from '~/common/api/contracts/notices';
 import { createNotice, rowDate, rowTitle } from './notice';
 import { createNoticeDetail, prepared } from '~/components/notice/noticeDetail';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const answer = (data: unknown, id = 1) => ok({ ResultID: id, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 const row = (i: number, extra: Partial<Announcement> = {}): Announcement => ({ MP_Id: i, MP_Type: 1, MP_Title: `公告${i}`, MP_Content: '', MP_Accessory: '', MP_SelectType: 1, MP_Person: '', ...extra });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set('StafferID', 100001);
 });
 

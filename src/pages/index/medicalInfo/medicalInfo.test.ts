@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createMedicalInfo } from './medicalInfo';
-import { flush, freshPlatform } from '~/common/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 const sent = () => p.requests.map(sentData);
@@ -14,7 +14,7 @@ function service(total: number) {
     const d = sentData(req) as { PageID: number; PageSize: number; News_name?: string };
     const found = d.News_name === undefined ? all : all.filter((n) => n.News_name.includes(d.News_name as string));
     const rows = found.slice((d.PageID - 1) * d.PageSize, d.PageID * d.PageSize);
-    return ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ Data: rows, Table1: [{ PageCount: found.length }] }) });
+    return answer({ Data: rows, Table1: [{ PageCount: found.length }] });
   };
 }
 
@@ -106,7 +106,7 @@ describe('news list', () => {
     const m = createMedicalInfo();
     m.load();
     await flush();
-    p.respond = () => ok({ ResultID: 0, ResultMessage: '', ResultData: JSON.stringify({ Data: [], Table1: [{ PageCount: 0 }] }) });
+    p.respond = () => answer({ Data: [], Table1: [{ PageCount: 0 }] }, 0, '');
     m.setPage(3);
     await flush();
     expect(m.state.items).toHaveLength(10);

@@ -1,12 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createMessageList, messageIcon } from './messageList';
-import { flush, freshPlatform } from '~/common/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 const msg = (id: number, Type = '预约') => ({ Message_id: id, Status: '未读', Type, Title: `t${id}`, Cnotent: `c${id}`, Send_id: 0, OneId: 1, Send_time: '2026-01-01 09:00:00' });
-const answer = (ResultID: number, Data: unknown[]) => ok({ ResultID, ResultMessage: '', ResultData: JSON.stringify({ Data }) });
 
 beforeEach(() => {
   p = freshPlatform();
@@ -15,7 +14,7 @@ beforeEach(() => {
 
 describe('message list', () => {
   it('loads with Uid only; a search adds Cnotent', async () => {
-    p.respond = () => answer(1, [msg(1), msg(2)]);
+    p.respond = () => answer({ Data: [msg(1), msg(2)] });
     const m = createMessageList();
     m.load();
     m.state.search = '复诊';
@@ -31,18 +30,18 @@ describe('message list', () => {
     ['ResultID 0 changes nothing', 0, 2],
     ['ResultID 2 changes nothing', 2, 2],
   ])('%s', async (_n, id, rows) => {
-    p.respond = () => answer(1, [msg(1), msg(2)]);
+    p.respond = () => answer({ Data: [msg(1), msg(2)] });
     const m = createMessageList();
     m.load();
     await flush();
-    p.respond = () => answer(id, [msg(3)]);
+    p.respond = () => answer({ Data: [msg(3)] }, id, '');
     m.doSearch();
     await flush();
     expect(m.state.messages).toHaveLength(rows);
   });
 
   it('shows the empty state only once an answer came back empty', async () => {
-    p.respond = () => answer(1, []);
+    p.respond = () => answer({ Data: [] });
     const m = createMessageList();
     expect(m.showEmpty.value).toBe(false);
     m.load();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshPlatform, flush } from '~/common/testing';
-import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { globalData } from '~/globalData';
 import { createCourseDetail, surfaceSize } from './detail';
 
@@ -12,8 +12,8 @@ beforeEach(() => {
   globalData.AccordingtoJson = { canPlayVideo: false };
   p.respond = (req) =>
     sentSid(req) === 'GetMobileCourseList'
-      ? ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ Data: [record] }) })
-      : ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}' });
+      ? answer({ Data: [record] })
+      : answer({});
 });
 
 describe('course detail', () => {
@@ -43,7 +43,7 @@ describe('course detail', () => {
   });
 
   it('a course that cannot be loaded leaves the empty state and counts nothing', async () => {
-    p.respond = () => ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ Data: [] }) });
+    p.respond = () => answer({ Data: [] });
     const m = createCourseDetail();
     m.load({ val: JSON.stringify({ OneId: 7 }) });
     await flush();

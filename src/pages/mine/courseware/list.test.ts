@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshPlatform, flush } from '~/common/testing';
-import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createCoursewareList } from './list';
 
 let p: FakePlatform;
@@ -13,14 +13,14 @@ function service(start: number) {
     if (sentSid(req) === 'GetMobileCourseList') {
       const all = Array.from({ length: total }, (_, i) => course(i + 1, i === 0 ? 100001 : 100002)).filter((c) => c.Course_name.includes(String(d.Course_name ?? '')));
       const rows = all.slice((Number(d.PageID) - 1) * 10, Number(d.PageID) * 10);
-      return ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ Data: rows, Table1: [{ PageCount: all.length }] }) });
+      return answer({ Data: rows, Table1: [{ PageCount: all.length }] });
     }
     if (sentSid(req) === 'GetCoursewareList') {
       const rows = [{ CoursewareID: 1, Title: 't', ReleaseTime: '2026-01-01', Author: 'a', ModifyID: 100001 }];
-      return ok({ ResultID: 1, ResultMessage: '正常', ResultData: JSON.stringify({ CoursewareList: rows, Paging: [{ PageCount: 1 }] }) });
+      return answer({ CoursewareList: rows, Paging: [{ PageCount: 1 }] });
     }
     total--;
-    return ok({ ResultID: 1, ResultMessage: '删除成功', ResultData: '{}' });
+    return answer({}, 1, '删除成功');
   };
 }
 
@@ -114,7 +114,7 @@ describe('courseware list', () => {
     const m = createCoursewareList();
     m.load(1);
     await flush();
-    p.respond = () => ok({ ResultID: 0, ResultMessage: '查询失败', ResultData: '{}' });
+    p.respond = () => answer({}, 0, '查询失败');
     m.doSearch();
     await flush();
     expect(p.toasts.map((t) => t.title)).toEqual(['查询失败']);

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPlatform, flush } from '~/common/testing';
-import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
+import { failure, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { createQRCode } from './QRCode/QRCode';
 import { createQRHistory } from './QRHistory/QRHistory';
 import { createSifting } from './sifting/sifting';
 
 let p: FakePlatform;
-const answer = (data: unknown, id = 1, message = '正常') => ok({ ResultID: id, ResultMessage: message, ResultData: JSON.stringify(data) });
 const record = (i: number) => ({ QueueID: 111, StafferID: 100001, PatientClassificationID: '', PatientSourceString: '1,2', DoctorsName: '', NurseName: '', queuedName: `q${i}` });
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { fakeFile, ok, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { DEFAULT_PICTURE } from '~/common/account/profile';
 import { birthdayRange, createPersUpd, formatDate, refusal, type ProfileUpdate } from './persUpd';
-import { freshPlatform } from '~/common/testing';
+import { freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -21,7 +21,7 @@ const profile = {
   Education: 503,
   PictureFilePath: '/files/a.png',
 };
-const answer = (row: Record<string, unknown>) => ok({ ResultID: 1, ResultData: JSON.stringify({ StafferList: [row] }) });
+const found = (row: Record<string, unknown>) => answer({ StafferList: [row] });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,7 +32,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function loaded(row: Record<string, unknown> = profile) {
-  p.respond = () => answer(row);
+  p.respond = () => found(row);
   const m = createPersUpd();
   m.load();
   await settle();

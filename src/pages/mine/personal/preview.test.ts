@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { failure, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import { createPreview, SIGN_OUT_TITLE } from './preview';
-import { flush, freshPlatform } from '~/common/testing';
+import { flush, freshPlatform, answer } from '~/common/testing';
 
 let p: FakePlatform;
 
@@ -79,8 +79,8 @@ describe('sign-out', () => {
   });
 
   it.each([
-    ['answered', () => ok({ ResultID: 1, ResultMessage: '退出成功', ResultData: '{}' })],
-    ['refused as Token错误', () => ok({ ResultID: 0, ResultMessage: 'Token错误', ResultData: '{}' })],
+    ['answered', () => answer({}, 1, '退出成功')],
+    ['refused as Token错误', () => answer({}, 0, 'Token错误')],
     ['unknown to the back-end', () => ok({ ResultID: 0, ResultMessage: '未知操作' })],
     ['failing on the way', () => failure('request:fail ')],
   ])('confirm posts a revoke of the token, %s or not, and signs out all the same', async (_n, answer) => {

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, failure, type FakePlatform } from '~/platform/fake';
+import { failure, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer, route, sent, later } from '~/common/testing';
 import { KEYS } from '~/common/session';
-import { answer, flush, later, route, sent } from '../testing';
 import { features } from '~/common/workbench/patientService';
 import { PHOTO_TAB, STEPS_TAB, buildImgs, createServiceDetails, stepColor, stepRows, stepsRange } from './serviceDetails';
 import { createPatientList } from './checkPatient';
@@ -12,8 +11,7 @@ import { DELETED_REPLY, createConsultation } from '../skinManager/detail';
 
 let p: FakePlatform;
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 100001);
 });
 
@@ -79,7 +77,7 @@ describe('service details', () => {
 
   it('loads the steps with today block, chart and rows', async () => {
     route(p, {
-      GetPatientExerciseList: () => answer(1, { PatientExerciseList: [{ ExerciseDateTime: '2026-03-05 00:00:00', ExerciseNumber: 10001 }, { ExerciseDateTime: '2026-03-04 00:00:00', ExerciseNumber: 10000 }] }),
+      GetPatientExerciseList: () => answer({ PatientExerciseList: [{ ExerciseDateTime: '2026-03-05 00:00:00', ExerciseNumber: 10001 }, { ExerciseDateTime: '2026-03-04 00:00:00', ExerciseNumber: 10000 }] }),
     });
     const m = open(STEPS_TAB);
     await flush();
@@ -95,12 +93,12 @@ describe('service details', () => {
     const steps = later();
     route(p, {
       GetPatientExerciseList: () => steps.promise,
-      GetTPatientPictureInquiryList: () => answer(1, { TPatientPictureInquiryList: [inquiry(1)], Pageing: [{ PageCount: 1 }] }),
+      GetTPatientPictureInquiryList: () => answer({ TPatientPictureInquiryList: [inquiry(1)], Pageing: [{ PageCount: 1 }] }),
     });
     const m = open(STEPS_TAB);
     m.choose(PHOTO_TAB);
     await flush();
-    steps.give(answer(1, { PatientExerciseList: [{ ExerciseDateTime: '2026-03-05 00:00:00', ExerciseNumber: 1 }] }));
+    steps.give(answer({ PatientExerciseList: [{ ExerciseDateTime: '2026-03-05 00:00:00', ExerciseNumber: 1 }] }));
     await flush();
     expect(m.list.state.rows.map((r) => r.kind)).toEqual(['photo']);
     expect(m.photos.value.map((r) => r.ID)).toEqual([1]);
@@ -110,7 +108,7 @@ describe('service details', () => {
     route(p, { GetTPatientPictureInquiryList: () => photos.promise });
     m.choose(PHOTO_TAB);
     m.choose(0);
-    photos.give(answer(1, { TPatientPictureInquiryList: [inquiry(2)], Pageing: [{ PageCount: 1 }] }));
+    photos.give(answer({ TPatientPictureInquiryList: [inquiry(2)], Pageing: [{ PageCount: 1 }] }));
     await flush();
     expect(m.list.state.rows).toEqual([]);
     expect(m.showEmpty.value).toBe(false);
@@ -119,7 +117,7 @@ describe('service details', () => {
   it('appends photo pages at the end and marks the end when no page is left', async () => {
     route(p, {
       GetTPatientPictureInquiryList: (d) =>
-        answer(1, { TPatientPictureInquiryList: d.PageID === 1 ? [inquiry(1), inquiry(2), inquiry(3), inquiry(4)] : [inquiry(5)], Pageing: [{ PageCount: 2 }] }),
+        answer({ TPatientPictureInquiryList: d.PageID === 1 ? [inquiry(1), inquiry(2), inquiry(3), inquiry(4)] : [inquiry(5)], Pageing: [{ PageCount: 2 }] }),
     });
     const m = open(PHOTO_TAB);
     await flush();
@@ -142,7 +140,7 @@ describe('service details', () => {
   });
 
   it('with four consultations on one page shows the end and posts nothing more', async () => {
-    route(p, { GetTPatientPictureInquiryList: () => answer(1, { TPatientPictureInquiryList: [1, 2, 3, 4].map((i) => inquiry(i)), Pageing: [{ PageCount: 1 }] }) });
+    route(p, { GetTPatientPictureInquiryList: () => answer({ TPatientPictureInquiryList: [1, 2, 3, 4].map((i) => inquiry(i)), Pageing: [{ PageCount: 1 }] }) });
     const m = open(PHOTO_TAB);
     await flush();
     m.reachedEnd();
@@ -152,7 +150,7 @@ describe('service details', () => {
   });
 
   it('opens a consultation with its pictures and the patient added', async () => {
-    route(p, { GetTPatientPictureInquiryList: () => answer(1, { TPatientPictureInquiryList: [inquiry(3, 'a.png', 'b.png')], Pageing: [{ PageCount: 1 }] }) });
+    route(p, { GetTPatientPictureInquiryList: () => answer({ TPatientPictureInquiryList: [inquiry(3, 'a.png', 'b.png')], Pageing: [{ PageCount: 1 }] }) });
     const m = open(PHOTO_TAB);
     await flush();
     m.openPhoto(m.photos.value[0]);
@@ -165,8 +163,8 @@ describe('a consultation opened again after its reply changed', () => {
   it('shows the reply stored on the detail screen, and its deletion', async () => {
     p.memory.set(KEYS.NameS, '李明');
     route(p, {
-      GetTPatientPictureInquiryList: () => answer(1, { TPatientPictureInquiryList: [inquiry(3), inquiry(4)], Pageing: [{ PageCount: 1 }] }),
-      ResetTPatientPictureInquiry: () => answer(1, {}),
+      GetTPatientPictureInquiryList: () => answer({ TPatientPictureInquiryList: [inquiry(3), inquiry(4)], Pageing: [{ PageCount: 1 }] }),
+      ResetTPatientPictureInquiry: () => answer({}),
     });
     const m = createServiceDetails(() => NOW);
     m.open({ current: String(PHOTO_TAB), data: JSON.stringify(patient) });
@@ -198,7 +196,7 @@ describe('a consultation opened again after its reply changed', () => {
 
 describe('department and patient pickers', () => {
   it('opens the tree at once when there are departments, and hands the choice on', async () => {
-    route(p, { GetStafferClassList: () => answer(1, { ClassList: [{ ClassID: 111, FatherClassID: 0, NodeCode: 1, Type: 3, Name: '高血压随访队列' }] }) });
+    route(p, { GetStafferClassList: () => answer({ ClassList: [{ ClassID: 111, FatherClassID: 0, NodeCode: 1, Type: 3, Name: '高血压随访队列' }] }) });
     let opened = 0;
     const t = createDepartmentTree(() => opened++);
     t.load();
@@ -213,8 +211,8 @@ describe('department and patient pickers', () => {
   });
 
   it.each([
-    ['no departments', () => answer(1, { ClassList: [] })],
-    ['a refused answer', () => answer(0, {}, '无权查看')],
+    ['no departments', () => answer({ ClassList: [] })],
+    ['a refused answer', () => answer({}, 0, '无权查看')],
   ])('with %s leaves the picker closed and the empty state shown', async (_n, reply) => {
     route(p, { GetStafferClassList: reply });
     let opened = 0;
@@ -226,7 +224,7 @@ describe('department and patient pickers', () => {
   });
 
   it('searches by card number and hands the patient on with the department name', async () => {
-    route(p, { GetPatientSearch: () => answer(1, { PatientList: [{ PatientID: 7, Name: '吴秀兰' }] }) });
+    route(p, { GetPatientSearch: () => answer({ PatientList: [{ PatientID: 7, Name: '吴秀兰' }] }) });
     const m = createPatientList();
     m.open({ ClassID: '111', queueName: '高血压随访队列' });
     m.doSearch();
@@ -242,7 +240,7 @@ describe('department and patient pickers', () => {
     m.open({ ClassID: '111', queueName: '高血压随访队列' });
     await flush();
     expect([m.showEmpty.value, m.showOffline.value]).toEqual([false, true]);
-    route(p, { GetPatientSearch: () => answer(1, { PatientList: [{ PatientID: 7, Name: '吴秀兰' }] }) });
+    route(p, { GetPatientSearch: () => answer({ PatientList: [{ PatientID: 7, Name: '吴秀兰' }] }) });
     m.doSearch();
     await flush();
     route(p, { GetPatientSearch: () => failure('request:fail ') });

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
 import { events } from '~/common/events';
-import { createFakePlatform, failure, type FakePlatform } from '~/platform/fake';
+import { failure, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer, route, sent } from '~/common/testing';
 import { KEYS } from '~/common/session';
-import { answer, flush, route, sent } from '../testing';
 import { countLine, createSeeListing, hasRecord, needsRecord } from './seeListing';
 import { OUTCOME_MS, RECORD_DONE, createBookbuilding, firstMissing, queuePath } from './bookbuilding/bookbuilding';
 
 let p: FakePlatform;
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 100001);
-  events.reset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -37,7 +34,7 @@ describe('visit list', () => {
     [20, false],
     [21, true],
   ])('Conut %i shows a pager: %s', async (Conut, pager) => {
-    route(p, { GetSeeDoctorList: () => answer(1, { Conut, DataList: [visit(1)] }) });
+    route(p, { GetSeeDoctorList: () => answer({ Conut, DataList: [visit(1)] }) });
     const m = createSeeListing();
     m.show();
     await flush();
@@ -45,7 +42,7 @@ describe('visit list', () => {
   });
 
   it('sends the period, page and search; a tab change clears the search; every show returns to today', async () => {
-    route(p, { GetSeeDoctorList: () => answer(1, { Conut: 3, DataList: [visit(1), visit(2, 1)] }) });
+    route(p, { GetSeeDoctorList: () => answer({ Conut: 3, DataList: [visit(1), visit(2, 1)] }) });
     const m = createSeeListing();
     m.chooseTab(2);
     await flush();
@@ -72,11 +69,11 @@ describe('visit list', () => {
   });
 
   it('shows the server message and keeps the list when the answer fails', async () => {
-    route(p, { GetSeeDoctorList: () => answer(1, { Conut: 1, DataList: [visit(1)] }) });
+    route(p, { GetSeeDoctorList: () => answer({ Conut: 1, DataList: [visit(1)] }) });
     const m = createSeeListing();
     m.show();
     await flush();
-    route(p, { GetSeeDoctorList: () => answer(0, {}, '没有权限') });
+    route(p, { GetSeeDoctorList: () => answer({}, 0, '没有权限') });
     m.setPage(2);
     await flush();
     expect(p.toasts.at(-1)?.title).toBe('没有权限');
@@ -84,7 +81,7 @@ describe('visit list', () => {
   });
 
   it('says the network failed instead of a blank list when a tab cannot be loaded', async () => {
-    route(p, { GetSeeDoctorList: () => answer(1, { Conut: 1, DataList: [visit(1)] }) });
+    route(p, { GetSeeDoctorList: () => answer({ Conut: 1, DataList: [visit(1)] }) });
     const m = createSeeListing();
     m.show();
     await flush();
@@ -92,7 +89,7 @@ describe('visit list', () => {
     m.chooseTab(1);
     await flush();
     expect([m.showEmpty.value, m.showOffline.value]).toEqual([false, true]);
-    route(p, { GetSeeDoctorList: () => answer(1, { Conut: 0, DataList: [] }) });
+    route(p, { GetSeeDoctorList: () => answer({ Conut: 0, DataList: [] }) });
     m.chooseTab(2);
     await flush();
     expect([m.showEmpty.value, m.showOffline.value]).toEqual([true, false]);
@@ -128,7 +125,7 @@ describe('record building', () => {
 
   function form() {
     route(p, {
-      GetStafferClassList: () => answer(1, { ClassList: [{ ClassID: 110, FatherClassID: 0, NodeCode: 1, Type: 2, Name: '心血管内科' }, { ClassID: 111, FatherClassID: 110, NodeCode: 1, Type: 3, Name: '高血压随访队列' }] }),
+      GetStafferClassList: () => answer({ ClassList: [{ ClassID: 110, FatherClassID: 0, NodeCode: 1, Type: 2, Name: '心血管内科' }, { ClassID: 111, FatherClassID: 110, NodeCode: 1, Type: 3, Name: '高血压随访队列' }] }),
     });
     const m = createBookbuilding();
     m.open({ val: JSON.stringify(visit(9)) });
@@ -155,7 +152,7 @@ describe('record building', () => {
     const seen: unknown[] = [];
     events.on('update_data_Click', (v) => seen.push(v));
     Object.assign(m.state.form, full);
-    route(p, { SetTpatient: () => answer(1, { DataList: [{ ResultMessage: RECORD_DONE }] }) });
+    route(p, { SetTpatient: () => answer({ DataList: [{ ResultMessage: RECORD_DONE }] }) });
     p.stack.push({ key: 1, path: '/a', query: {}, title: '' }, { key: 2, path: '/b', query: {}, title: '' });
     m.submit();
     m.submit();
@@ -179,16 +176,16 @@ describe('record building', () => {
     events.on('update_data_Click', (v) => seen.push(v));
     m.chooseQueue([{ ...m.state.tree[0].children![0], parents: [m.state.tree[0]] }]);
     for (const f of ['RecordTime', 'FilingTime', 'StartTime'] as const) m.setDate(f, '2026', '03', '01');
-    route(p, { SetTpatient: () => answer(1, { DataList: [{ ResultMessage: RECORD_DONE }] }) });
+    route(p, { SetTpatient: () => answer({ DataList: [{ ResultMessage: RECORD_DONE }] }) });
     m.submit();
     await vi.advanceTimersByTimeAsync(OUTCOME_MS);
     expect(seen).toEqual([{ ...visit(9), firstDiagnosis: '1000', queueInfo: '高血压随访队列' }]);
   });
 
   it.each([
-    ['another outcome text', answer(1, { DataList: [{ ResultMessage: '该患者已建档，无需重复建档' }] }), true],
-    ['an empty DataList', answer(1, { DataList: [] }), false],
-    ['ResultID 0', answer(0, {}, '无权操作该队列'), false],
+    ['another outcome text', answer({ DataList: [{ ResultMessage: '该患者已建档，无需重复建档' }] }), true],
+    ['an empty DataList', answer({ DataList: [] }), false],
+    ['ResultID 0', answer({}, 0, '无权操作该队列'), false],
   ])('%s leaves the form open', async (_n, reply, toast) => {
     vi.useFakeTimers();
     const m = form();
@@ -210,7 +207,7 @@ describe('record building', () => {
     const seen: unknown[] = [];
     events.on('update_data_Click', (v) => seen.push(v));
     Object.assign(m.state.form, full);
-    route(p, { SetTpatient: () => answer(1, { DataList: [{ ResultMessage: RECORD_DONE }] }) });
+    route(p, { SetTpatient: () => answer({ DataList: [{ ResultMessage: RECORD_DONE }] }) });
     m.submit();
     await vi.advanceTimersByTimeAsync(100);
     m.dispose();

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, failure, type FakePlatform } from '~/platform/fake';
+import { failure, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer, route, sent } from '~/common/testing';
 import { KEYS } from '~/common/session';
-import { answer, flush, route, sent } from '../testing';
 import { DELETED_REPLY, createConsultation, hasReply } from './detail';
 
 let p: FakePlatform;
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 100001);
   p.memory.set(KEYS.NameS, '李明');
 });
@@ -39,7 +37,7 @@ describe('skin consultation', () => {
   });
 
   it('stores a reply and shows it as the staffer’s own at once', async () => {
-    route(p, { ResetTPatientPictureInquiry: () => answer(1, {}) });
+    route(p, { ResetTPatientPictureInquiry: () => answer({}) });
     const m = open();
     m.state.reply = '请按时涂药';
     await m.send();
@@ -50,7 +48,7 @@ describe('skin consultation', () => {
   });
 
   it.each([
-    ['refused', () => answer(0, {}, '回复内容不能为空')],
+    ['refused', () => answer({}, 0, '回复内容不能为空')],
     ['lost on the way', () => failure('request:fail ')],
   ])('keeps the typed reply when it was %s', async (_n, reply) => {
     route(p, { ResetTPatientPictureInquiry: reply });
@@ -70,7 +68,7 @@ describe('skin consultation', () => {
   });
 
   it('deletes the reply after the prompt, and keeps it when the prompt is declined', async () => {
-    route(p, { ResetTPatientPictureInquiry: () => answer(1, {}) });
+    route(p, { ResetTPatientPictureInquiry: () => answer({}) });
     const m = open({ RevertContent: '好的', StafferID: 100001, STAFFERNAME: '李明' });
     p.modalAnswer = () => ({ confirm: false, cancel: true });
     await m.remove();
@@ -84,7 +82,7 @@ describe('skin consultation', () => {
 
   it('creates the group of the staffer and the patient, then goes back 800 ms after "添加成功"', async () => {
     vi.useFakeTimers();
-    route(p, { CreateMessage_GrouptoUser: () => answer(1, {}, '成功') });
+    route(p, { CreateMessage_GrouptoUser: () => answer({}, 1, '成功') });
     const m = open({ RevertContent: '好的', StafferID: 100001 });
     m.createGroup();
     await vi.advanceTimersByTimeAsync(0);
@@ -104,7 +102,7 @@ describe('skin consultation', () => {
   });
 
   it('shows the service’s message when the group is refused, and opens a picture full screen', async () => {
-    route(p, { CreateMessage_GrouptoUser: () => answer(0, {}, '没有此用户') });
+    route(p, { CreateMessage_GrouptoUser: () => answer({}, 0, '没有此用户') });
     const m = open();
     m.createGroup();
     await flush();

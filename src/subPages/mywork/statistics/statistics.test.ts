@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
-import { createFakePlatform, type FakePlatform } from '~/platform/fake';
+import { type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer, route, sent, later } from '~/common/testing';
 import { KEYS } from '~/common/session';
-import { answer, flush, later, route, sent } from '../testing';
 import { columnChart } from '~/components/chart/columnChart';
 import { createStatistics, departmentGroups } from './statistics';
 import { createDataDetails, figureRows } from './dataDetails';
 
 let p: FakePlatform;
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
+  p = freshPlatform();
   p.memory.set(KEYS.StafferID, 100001);
 });
 
@@ -51,7 +49,7 @@ describe('statistics screen', () => {
   };
 
   it('posts empty dates first, then the chosen range, and the same range again on 搜索', async () => {
-    route(p, { GetPatientStatistics: () => answer(1, result) });
+    route(p, { GetPatientStatistics: () => answer(result) });
     const m = createStatistics();
     m.load();
     m.openCalendar();
@@ -70,11 +68,11 @@ describe('statistics screen', () => {
   });
 
   it('keeps what it showed when the answer fails', async () => {
-    route(p, { GetPatientStatistics: () => answer(1, result) });
+    route(p, { GetPatientStatistics: () => answer(result) });
     const m = createStatistics();
     m.load();
     await flush();
-    route(p, { GetPatientStatistics: () => answer(0, {}, '日期格式不正确') });
+    route(p, { GetPatientStatistics: () => answer({}, 0, '日期格式不正确') });
     m.search();
     await flush();
     expect(m.state.groups).toHaveLength(1);
@@ -112,19 +110,19 @@ describe('queue figures', () => {
     m.open(JSON.stringify([detail(110, 111), detail(110, 112)]));
     m.choose(1);
     expect(sent(p, 'GetPatientStatisticsDetail')).toEqual([{ QueueID: 111 }, { QueueID: 112 }]);
-    answers[112].give(answer(1, { Data: [{ PatientTotal: 2 }] }));
+    answers[112].give(answer({ Data: [{ PatientTotal: 2 }] }));
     await flush();
-    answers[111].give(answer(1, { Data: [{ PatientTotal: 7 }] }));
+    answers[111].give(answer({ Data: [{ PatientTotal: 7 }] }));
     await flush();
     expect(m.state.figures?.PatientTotal).toBe(2);
   });
 
   it('keeps the shown figures when an answer fails, and takes a malformed query as no tabs', async () => {
-    route(p, { GetPatientStatisticsDetail: () => answer(1, { Data: [{ PatientTotal: 3 }] }) });
+    route(p, { GetPatientStatisticsDetail: () => answer({ Data: [{ PatientTotal: 3 }] }) });
     const m = createDataDetails();
     m.open(JSON.stringify([detail(110, 111), detail(110, 112)]));
     await flush();
-    route(p, { GetPatientStatisticsDetail: () => answer(0, {}) });
+    route(p, { GetPatientStatisticsDetail: () => answer({}, 0, '') });
     m.choose(1);
     await flush();
     expect(m.state.figures?.PatientTotal).toBe(3);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '~/platform';
 import { events } from '~/common/events';
-import { createFakePlatform, ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
 import { definePageFields } from '~/platform/pageScope';
 import { setEventPages } from '~/platform/events';
 import { chosenPatientsFields, missionFields, questionFields, recipientFields } from '~/components/notice/noticeFields';
@@ -11,13 +11,9 @@ import { createNotiveObject } from './notiveObject';
 import { createSelectPatients } from './selectPatients';
 
 let p: FakePlatform;
-const flush = () => new Promise((r) => setTimeout(r, 0));
-const answer = (data: unknown, id = 1) => ok({ ResultID: id, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 
 beforeEach(() => {
-  p = createFakePlatform();
-  installPlatform(p);
-  events.reset();
+  p = freshPlatform();
   setEventPages(() => p.stack);
   p.memory.set('StafferID', 100001);
 });

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshPlatform, flush } from '~/common/testing';
-import { ok, sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { flush, freshPlatform, answer } from '~/common/testing';
+import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import type { TreePickerChosen } from '~/components/common/treePicker';
 import type { DepartmentNode } from '~/common/utils';
 import { createSelectQueue } from './selectQueue';
 
 let p: FakePlatform;
-const answer = (data: unknown, id = 1) => ok({ ResultID: id, ResultMessage: '正常', ResultData: JSON.stringify(data) });
 const queue = (ClassID: number, Name: string): TreePickerChosen<DepartmentNode> => ({
   ClassID, FatherClassID: 110, NodeCode: 1, Type: 3, Name, id: ClassID,
   parents: [{ ClassID: 110, FatherClassID: 0, NodeCode: 1, Type: 2, Name: '心血管内科', id: 110 }],
@@ -101,7 +100,7 @@ describe('queue chooser', () => {
     m.loadQueues();
     await flush();
     expect(m.state.queueTree).toHaveLength(1);
-    p.respond = () => ok({ ResultID: 1, ResultMessage: '正常', ResultData: '{}' });
+    p.respond = () => answer({});
     m.loadQueues();
     await flush();
     expect(m.state.queueTree).toEqual([]);
