@@ -48,7 +48,7 @@ describe('conversation tab', () => {
     const y = Math.round(box.y + box.height / 2);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    const menu = tab.locator('.pop.on:visible');
+    const menu = tab.locator('.menu.shown:visible');
     await menu.waitFor();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // upper half, right half: top edge at the finger, right edge (390 − x) from the right
