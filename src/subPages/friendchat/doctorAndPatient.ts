@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { nav } from '~/platform';
 import { onLoad, usePageTitle } from '~/platform/lifecycle';
 import { onAppEvent } from '~/platform/pageScope';
-import { call, encodeRecord, parseRecord, resultObject, rowsOf } from '~/common/api';
+import { call, encodeRecord, parseRecord, resultObject, rowsOf, type Id, type NumOrText } from '~/common/api';
 import type { GroupEntry } from '~/common/api/contracts/chat';
 import type { CourseRecord } from '~/common/api/contracts/courseware';
 import type { QuestionnairePick } from '~/common/api/contracts/notices';
@@ -12,8 +12,6 @@ import { TOOL } from '~/common/common';
 import { session } from '~/common/session';
 import { GROUP, parseObject, type Msg } from '~/composables/chat/chatCore';
 import { useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
-
-type Id = string | number;
 
 const filled = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';
 
@@ -81,14 +79,14 @@ export function groupConfig(group: { id: Id | null }, ownId: () => Id): ChatConf
 export async function questionnaireQuery(m: Msg): Promise<string | null> {
   const content = parseObject(m.GC_Context);
   if (!content) return null;
-  const tpl = await call('GetFormTemplate', { FormID: content.Form_OID as Id }).catch(() => null);
+  const tpl = await call('GetFormTemplate', { FormID: content.Form_OID as NumOrText }).catch(() => null);
   const template = tpl ? resultObject(tpl) : null;
   const form = template && Array.isArray(template.Form) ? template.Form : null;
   if (!template || !form || !form[0] || typeof form[0] !== 'object') return null;
   (form[0] as Record<string, unknown>).ScheduleID = m.ScheduleID;
   let query = `details=${encodeRecord(template)}`;
   if (Number(m.IsWrite) === 1 || m.IsWrite === true) {
-    const data = await call('GetData', { FormID: content.Form_OID as Id, DataID: content.DataID as Id }).catch(() => null);
+    const data = await call('GetData', { FormID: content.Form_OID as NumOrText, DataID: content.DataID as NumOrText }).catch(() => null);
     const answer = data ? rowsOf(resultObject(data)?.Data)[0] : undefined;
     if (!answer) return null;
     query += `&browsingList=${encodeRecord(answer)}`;

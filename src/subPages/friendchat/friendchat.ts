@@ -1,13 +1,11 @@
 // One-to-one chat: who the other party is, and the chat engine over the one-to-one operations.
 import { reactive } from 'vue';
 import { onLoad, usePageTitle } from '~/platform/lifecycle';
-import { call, parseRecord, resultObject, rowsOf } from '~/common/api';
+import { call, parseRecord, resultObject, rowsOf, type Id } from '~/common/api';
 import type { ConversationEntry } from '~/common/api/contracts/chat';
 import { session } from '~/common/session';
 import { ONE_TO_ONE, type Msg } from '~/composables/chat/chatCore';
 import { useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
-
-type Id = string | number;
 
 const filled = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';
 
