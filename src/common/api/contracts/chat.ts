@@ -58,7 +58,7 @@ export interface GroupMessage {
   GC_MessageType: number | string;
   GC_Context: string;
   GC_SendTime: string;
-  IsWrite?: number | string;
+  IsWrite?: number | string | boolean;
   ScheduleID?: Id;
   /** added by the member page for the complaint page */
   theTitleOfATechnical?: string;
