@@ -1,7 +1,7 @@
 // A chat's message list on the shared paged loader: the newest page in place of what is shown
 // (keeping what a poll brought meanwhile), older pages merged in before it, newer messages from
 // the poll merged in after it.
-import { computed, nextTick, shallowRef } from 'vue';
+import { computed, markRaw, nextTick, shallowRef, toRaw } from 'vue';
 import { usePagedList } from '~/composables/usePagedList';
 import { maxMid, mergeById, receive, type ChatFields, type Message, type Shown } from './chatCore';
 import type { ChatScope } from './scope';
@@ -39,6 +39,8 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 export function createChatPaging<M extends Message>(o: ChatPagingOptions<M>, scope: ChatScope) {
   const f = o.fields;
   const id = (m: Shown<M>) => Number(m[f.id]);
+  // a message is replaced whole, never changed: the list need not watch inside it (thousands of them)
+  const ready = (rows: readonly M[]) => receive(rows, f, o.objectKinds).map((m) => markRaw(m));
 
   // whether any answer has been placed in the list yet
   const placed = shallowRef(false);
@@ -47,10 +49,12 @@ export function createChatPaging<M extends Message>(o: ChatPagingOptions<M>, sco
     more: 'prepend',
     async fetch({ page, size }) {
       const r = await o.history(page, size);
-      return r && { rows: receive(r.rows, f, o.objectKinds), pageCount: r.pageCount };
+      return r && { rows: ready(r.rows), pageCount: r.pageCount };
     },
-    join(shown, rows, how) {
+    join(watched, rows, how) {
       placed.value = true;
+      // read the shown list itself, not through the watching proxy
+      const shown = toRaw(watched);
       if (how === 'replace') {
         const newest = rows.length ? id(rows[rows.length - 1]) : -Infinity;
         scope.later(SCROLL_DELAY_MS, () => o.view()?.scrollToBottom());
@@ -67,13 +71,14 @@ export function createChatPaging<M extends Message>(o: ChatPagingOptions<M>, sco
   });
   scope.onClose(() => list.dispose());
 
-  const messages = computed(() => list.state.rows);
+  // the list is replaced whole on every change, so the screen reads it as it is, like a shallow ref
+  const messages = computed(() => toRaw(list.state.rows) as Shown<M>[]);
 
   return {
     list,
     messages,
     /** "" until the first page arrives, then the highest id shown (null for none) */
-    maxMid: computed<number | null | ''>(() => (placed.value ? maxMid(list.state.rows, f) : '')),
+    maxMid: computed<number | null | ''>(() => (placed.value ? maxMid(messages.value, f) : '')),
     /** the newest page in place of what is shown */
     loadNewest: () => list.load(1),
     /** the list was pulled to within 50 px of its top: the older page after 1000 ms, the hint after 2000 ms */
@@ -82,7 +87,7 @@ export function createChatPaging<M extends Message>(o: ChatPagingOptions<M>, sco
     addNewer(rows: readonly M[]): void {
       const t0 = now();
       placed.value = true;
-      list.state.rows = mergeById(list.state.rows, receive(rows, f, o.objectKinds), f);
+      list.state.rows = mergeById(toRaw(list.state.rows), ready(rows), f);
       timed('chat:poll', t0);
     },
   };
