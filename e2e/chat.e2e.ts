@@ -48,7 +48,7 @@ describe('conversation tab', () => {
     const y = Math.round(box.y + box.height / 2);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    const menu = tab.locator('.pop.on:visible');
+    const menu = tab.locator('.menu.shown:visible');
     await menu.waitFor();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // upper half, right half: top edge at the finger, right edge (390 − x) from the right
@@ -157,10 +157,13 @@ describe('voice', () => {
       await voice.waitFor();
       expect(await voice.textContent()).toMatch(/^[23]"$/);
       // the stored file is an MP3 of 12000 Hz (MPEG 2.5 layer III frame header)
-      const head = await page.evaluate(async (a) => Array.from(new Uint8Array(await (await fetch(a)).arrayBuffer()).slice(0, 4)), address);
+      const bytes = await page.evaluate(async (a) => Array.from(new Uint8Array(await (await fetch(a)).arrayBuffer())), address);
+      const head = bytes.slice(0, 4);
       expect(head[0]).toBe(0xff);
       expect(head[1] & 0xfe).toBe(0xe2);
       expect((head[2] >> 2) & 3).toBe(1);
+      // the microphone's sound is in it: at 32 kbit/s, 4000 bytes a second, and the bar was held past 2 s
+      expect(bytes.length).toBeGreaterThan(6000);
       await voice.click();
       await chat.locator('.voice.playing').waitFor();
       await context.close();

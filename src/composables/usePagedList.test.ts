@@ -58,6 +58,33 @@ describe('paged-list loader', () => {
     expect(list.state.rows).toEqual(['old', 'new']);
   });
 
+  it('lets the list join each answer to what is shown (a chat merges by id), and joins no answer that changes nothing', async () => {
+    const f = controlled<number>();
+    const joins: string[] = [];
+    const list = usePagedList<number>({
+      fetch: f.fetch,
+      more: 'prepend',
+      join(shown, rows, how) {
+        joins.push(how);
+        return [...new Set([...rows, ...shown])].sort((x, y) => x - y);
+      },
+    });
+    list.state.rows = [9];
+    void list.load(1);
+    f.pending[0].resolve({ rows: [6, 7, 8], pageCount: 2 });
+    await settle();
+    void list.more();
+    f.pending[1].resolve({ rows: [4, 5, 6], pageCount: 2 });
+    await settle();
+    expect(list.state.rows).toEqual([4, 5, 6, 7, 8, 9]);
+    expect(joins).toEqual(['replace', 'prepend']);
+    // no answer that changes nothing is joined
+    void list.load(1);
+    f.pending[2].resolve(null);
+    await settle();
+    expect(joins).toEqual(['replace', 'prepend']);
+  });
+
   // answers that are no longer current never overwrite a newer one
   it.each([
     ['an older page answering late', (list: ReturnType<typeof usePagedList<string>>) => void list.load(3)],

@@ -33,6 +33,9 @@ export interface PagedListOptions<T> {
   size?: number;
   /** how more() adds a page: after the shown rows (default) or before them (chat history) */
   more?: 'append' | 'prepend';
+  /** the rows shown once an answer's rows join them; by default they replace them, or go after or
+   *  before them as they are (a chat merges by id instead, keeping what its poll brought) */
+  join?(shown: T[], rows: T[], how: 'replace' | 'append' | 'prepend'): T[];
   /** ms from reaching the end to asking for the next page; 1000 when absent */
   moreDelay?: number;
   /** ms from reaching the end to the settled hint; 2000 when absent */
@@ -138,7 +141,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (!answer) return;
     const rows = Array.isArray(answer.rows) ? answer.rows : [];
     state.page = page;
-    if (how === 'replace') state.rows = rows;
+    if (options.join) state.rows = options.join(state.rows, rows, how);
+    else if (how === 'replace') state.rows = rows;
     else if (how === 'append') state.rows = [...state.rows, ...rows];
     else state.rows = [...rows, ...state.rows];
     const total = statedCount(answer.total);

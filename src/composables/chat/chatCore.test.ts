@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { afterPoll, GROUP, idlePollTimes, maxMid, mergeById, ONE_TO_ONE, receive, splitVoice, voiceContent, type Msg } from './chatCore';
+import type { ChatMessage, GroupMessage } from '~/common/api/contracts/chat';
+import { afterPoll, GROUP, idlePollTimes, maxMid, mergeById, ONE_TO_ONE, receive, splitVoice, voiceContent } from './chatCore';
 
-const m = (id: number, extra: Msg = {}): Msg => ({ M_ID: id, M_Type: 1, M_PostMessages: `m${id}`, ...extra });
+type Msg = ChatMessage;
+const m = (id: number, extra: Partial<Msg> = {}): Msg => ({ M_ID: id, M_FromUserID: 7, M_ToUserID: 1, M_Type: 1, M_PostMessages: `m${id}`, M_SendTime: '', ...extra });
 const ids = (list: Msg[]) => list.map((x) => x.M_ID);
 
 describe('merging by id', () => {
@@ -26,18 +28,19 @@ describe('merging by id', () => {
 
 describe('receiving', () => {
   it('turns newest first into oldest first, splits voice, parses cards, keeps its input', () => {
-    const answer: Msg[] = [
+    const answer = [
       { GC_ID: 3, GC_MessageType: 6, GC_Context: '{"OneId":4,"Course_name":"认识高血压","Course_desc":"d","chatType":1}' },
       { GC_ID: 2, GC_MessageType: 3, GC_Context: '12recordLength/files/a.mp3' },
       { GC_ID: 1, GC_MessageType: 5, GC_Context: 'not json' },
       { GC_MessageType: 1, GC_Context: 'no id' },
-    ];
+    ] as GroupMessage[];
     const copy = structuredClone(answer);
     const got = receive(answer, GROUP, [5, 6]);
     expect(got.map((x) => x.GC_ID)).toEqual([1, 2, 3]);
     expect(got[1]).toMatchObject({ min: '12', GC_Context: '/files/a.mp3' });
-    expect(got[2].GC_Context).toEqual({ OneId: 4, Course_name: '认识高血压', Course_desc: 'd', chatType: 1 });
+    expect(got[2].card).toEqual({ OneId: 4, Course_name: '认识高血压', Course_desc: 'd', chatType: 1 });
     expect(got[0].GC_Context).toBe('not json');
+    expect(got[0].card).toBeNull();
     expect(answer).toEqual(copy);
   });
 

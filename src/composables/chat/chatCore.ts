@@ -1,18 +1,22 @@
 // The chat engine's pure rules: the two field sets, receiving and merging messages by id, the
 // highest id, the voice content format, and the polling schedule.
 import { jsonObject } from '~/common/readers';
+import type { ChatMessage, GroupMessage } from '~/common/api/contracts/chat';
+
+/** a message as one of the two chats' operations answer it */
+export type Message = ChatMessage | GroupMessage;
 
 /** field names of one chat's messages */
-export interface ChatFields {
-  id: 'M_ID' | 'GC_ID';
-  sender: 'M_FromUserID' | 'GC_UserId';
-  kind: 'M_Type' | 'GC_MessageType';
-  content: 'M_PostMessages' | 'GC_Context';
-  time: 'M_SendTime' | 'GC_SendTime';
-  name: 'MF_Name' | 'GT_Name';
+export interface ChatFields<M extends Message = Message> {
+  id: keyof M & ('M_ID' | 'GC_ID');
+  sender: keyof M & ('M_FromUserID' | 'GC_UserId');
+  kind: keyof M & ('M_Type' | 'GC_MessageType');
+  content: keyof M & ('M_PostMessages' | 'GC_Context');
+  time: keyof M & ('M_SendTime' | 'GC_SendTime');
+  name: keyof M & ('MF_Name' | 'GT_Name');
 }
 
-export const ONE_TO_ONE: ChatFields = {
+export const ONE_TO_ONE: ChatFields<ChatMessage> = {
   id: 'M_ID',
   sender: 'M_FromUserID',
   kind: 'M_Type',
@@ -21,7 +25,7 @@ export const ONE_TO_ONE: ChatFields = {
   name: 'MF_Name',
 };
 
-export const GROUP: ChatFields = {
+export const GROUP: ChatFields<GroupMessage> = {
   id: 'GC_ID',
   sender: 'GC_UserId',
   kind: 'GC_MessageType',
@@ -30,12 +34,14 @@ export const GROUP: ChatFields = {
   name: 'GT_Name',
 };
 
-/** a message as the screen keeps it: the server's fields, plus what receiving adds */
-export interface Msg {
-  [field: string]: unknown;
+/** a message as the screen keeps it: the service's fields (a voice content holds its address
+ *  only), plus what receiving adds */
+export type Shown<M extends Message = Message> = M & {
   /** voice only: the length in seconds, as text */
   min?: string;
-}
+  /** a card kind's content as its object, read once on receipt; null when it is no JSON object */
+  card?: Record<string, unknown> | null;
+};
 
 /* ---------- voice content ---------- */
 
@@ -55,7 +61,8 @@ export function splitVoice(content: string): { min: string; address: string } {
 
 /* ---------- receiving ---------- */
 
-function idOf(m: Msg, f: ChatFields): number {
+/** a message's id as a number (NaN when it has none) */
+export function idOf<M extends Message>(m: M, f: ChatFields<M>): number {
   const n = Number(m[f.id]);
   return Number.isFinite(n) ? n : NaN;
 }
@@ -68,23 +75,23 @@ export function parseObject(text: unknown): Record<string, unknown> | null {
 
 /**
  * Messages as an answer gives them (newest first) made ready to show: oldest first, voice split
- * into its length and address, and (where `objectKinds` names the kind) JSON content turned into
- * its object. Messages without a usable id are left out. Does not change its input.
+ * into its length and address, and (where `objectKinds` names the kind) the JSON content read into
+ * `card`. Messages without a usable id are left out. Does not change its input.
  */
-export function receive(answer: readonly Msg[], f: ChatFields, objectKinds: readonly number[] = []): Msg[] {
-  const out: Msg[] = [];
+export function receive<M extends Message>(answer: readonly M[], f: ChatFields<M>, objectKinds: readonly number[] = []): Shown<M>[] {
+  const out: Shown<M>[] = [];
   for (let i = answer.length - 1; i >= 0; i--) {
     const raw = answer[i];
     if (!raw || typeof raw !== 'object' || !Number.isFinite(idOf(raw, f))) continue;
-    const m: Msg = { ...raw };
+    const m = { ...raw } as Shown<M>;
     const kind = Number(m[f.kind]);
-    if (kind === 3 && typeof m[f.content] === 'string') {
-      const v = splitVoice(m[f.content] as string);
+    const content: unknown = m[f.content];
+    if (kind === 3 && typeof content === 'string') {
+      const v = splitVoice(content);
       m.min = v.min;
-      m[f.content] = v.address;
+      (m as Record<string, unknown>)[f.content] = v.address;
     } else if (objectKinds.includes(kind)) {
-      const obj = parseObject(m[f.content]);
-      if (obj) m[f.content] = obj;
+      m.card = parseObject(content);
     }
     out.push(m);
   }
@@ -95,7 +102,7 @@ export function receive(answer: readonly Msg[], f: ChatFields, objectKinds: read
  * Every message once, oldest first: `incoming` (oldest first) merged into `shown` by id; a message
  * already shown is replaced by its newer copy in its place.
  */
-export function mergeById(shown: readonly Msg[], incoming: readonly Msg[], f: ChatFields): Msg[] {
+export function mergeById<T extends Message>(shown: readonly T[], incoming: readonly T[], f: ChatFields<T>): T[] {
   if (incoming.length === 0) return shown.slice();
   const lastShown = shown.length ? idOf(shown[shown.length - 1], f) : -Infinity;
   const firstShown = shown.length ? idOf(shown[0], f) : Infinity;
@@ -103,20 +110,20 @@ export function mergeById(shown: readonly Msg[], incoming: readonly Msg[], f: Ch
   // the usual cases: all newer (a poll) or all older (a history page)
   if (idOf(sorted[0], f) > lastShown) return shown.concat(sorted);
   if (idOf(sorted[sorted.length - 1], f) < firstShown) return sorted.concat(shown);
-  const byId = new Map<number, Msg>();
+  const byId = new Map<number, T>();
   for (const m of shown) byId.set(idOf(m, f), m);
   for (const m of sorted) byId.set(idOf(m, f), m);
   return [...byId.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
 }
 
-function isAscending(list: readonly Msg[], f: ChatFields): boolean {
+function isAscending<T extends Message>(list: readonly T[], f: ChatFields<T>): boolean {
   for (let i = 1; i < list.length; i++) if (idOf(list[i], f) < idOf(list[i - 1], f)) return false;
   return true;
 }
 
 /** an ascending list without repeated ids (the later copy wins) */
-function unique(list: readonly Msg[], f: ChatFields): Msg[] {
-  const out: Msg[] = [];
+function unique<T extends Message>(list: readonly T[], f: ChatFields<T>): T[] {
+  const out: T[] = [];
   for (const m of list) {
     if (out.length && idOf(out[out.length - 1], f) === idOf(m, f)) out[out.length - 1] = m;
     else out.push(m);
@@ -125,7 +132,7 @@ function unique(list: readonly Msg[], f: ChatFields): Msg[] {
 }
 
 /** the highest id shown, or null when nothing is shown */
-export function maxMid(shown: readonly Msg[], f: ChatFields): number | null {
+export function maxMid<T extends Message>(shown: readonly T[], f: ChatFields<T>): number | null {
   let max: number | null = null;
   for (const m of shown) {
     const id = idOf(m, f);

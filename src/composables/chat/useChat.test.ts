@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFile, type FakePlatform } from '~/platform/fake';
 import { freshPlatform } from '~/common/testing';
-import { ONE_TO_ONE, type Msg } from './chatCore';
+import type { ChatMessage } from '~/common/api/contracts/chat';
+import { ONE_TO_ONE, type Shown } from './chatCore';
 import { createPagePoll, type Visibility } from './pagePoll';
 import { createChat, EMPTY_TEXT, TOO_SHORT, type ChatConfig, type HistoryAnswer } from './useChat';
 
 let p: FakePlatform;
-const msg = (id: number, extra: Msg = {}): Msg => ({ M_ID: id, M_FromUserID: 7, M_Type: 1, M_PostMessages: `m${id}`, ...extra });
+type Msg = Shown<ChatMessage>;
+const msg = (id: number, extra: Partial<Msg> = {}): Msg => ({ M_ID: id, M_FromUserID: 7, M_ToUserID: 1, M_Type: 1, M_PostMessages: `m${id}`, M_SendTime: '', ...extra });
 /** newest first, as the service answers */
 const desc = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(to - i));
 
@@ -33,13 +35,13 @@ interface Script {
   historyAsked: number[];
 }
 
-function setup(over: Partial<ChatConfig> = {}) {
+function setup(over: Partial<ChatConfig<ChatMessage>> = {}) {
   const s: Script = { pages: [desc(21, 30), desc(11, 20), desc(1, 10)], polls: [], pollTimes: [], pollArgs: [], sends: [], historyAsked: [] };
   const vis = visibility();
   const start = Date.now();
-  const cfg: ChatConfig = {
+  const cfg: ChatConfig<ChatMessage> = {
     fields: ONE_TO_ONE,
-    history: async (page): Promise<HistoryAnswer | null> => {
+    history: async (page): Promise<HistoryAnswer<ChatMessage> | null> => {
       s.historyAsked.push(page);
       return { rows: s.pages[page - 1] ?? [], pageCount: s.pages.length };
     },

@@ -9,7 +9,7 @@ import { freshPlatform, answer, sent } from '~/common/testing';
 import { sentData, type FakePlatform } from '~/platform/fake';
 import { KEYS } from '~/common/session';
 import exchange from './exchange.vue';
-import { menuStyle, previewOf, queuePath, showsDot } from './exchange';
+import { previewOf, queuePath, showsDot } from './exchange';
 
 describe('rows', () => {
   it.each([
@@ -40,15 +40,6 @@ describe('rows', () => {
     expect(showsDot(tab, row as never)).toBe(dot);
   });
 
-  it.each([
-    [300, 700, 390, 844, 'bottom:144px;right:90px'],
-    [50, 100, 390, 844, 'top:100px;left:50px'],
-    [300, 100, 390, 844, 'top:100px;right:90px'],
-    [50, 700, 390, 844, 'bottom:144px;left:50px'],
-  ])('a long press at (%i, %i) in %i×%i places the menu at %s', (x, y, w, hgt, style) => {
-    expect(menuStyle(x, y, w, hgt)).toBe(style);
-  });
-
   it('names the chosen queue after its parents, outermost first', () => {
     expect(queuePath({ ClassID: 111, Name: '高血压随访队列', parents: [{ Name: '心血管内科', id: 110 }] })).toEqual(['心血管内科', '高血压随访队列']);
     expect(queuePath({ ClassID: 0, Name: '全部', parents: [] })).toEqual(['全部']);
@@ -62,6 +53,7 @@ const TABLE = [
   { path: 'subPages/friendchat/doctorAndPatient', title: '交流' },
 ];
 let p: FakePlatform;
+let opened: ReturnType<typeof createStack> | null = null;
 const groupRow = (i: number) => ({ UG_GroupID: i, UG_Name: `群${i}`, GC_MessageType: 1, GC_Context: 'x', GC_TypeId: 1, GC_Statu: 1 });
 
 async function openTab(pages: number) {
@@ -83,6 +75,7 @@ async function openTab(pages: number) {
     },
   });
   mount(Host, { attachTo: document.body });
+  opened = stack;
   await stack.boot('pages/index/index');
   await stack.nav.switchTab(`/${TAB}`);
   await vi.advanceTimersByTimeAsync(0);
@@ -94,7 +87,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '';
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  // pages of an earlier test must not answer this one's app events
+  await opened?.nav.reLaunch('/pages/index/index');
+  opened = null;
+  vi.useRealTimers();
+});
 
 describe('conversation tab', () => {
   it('asks for the first group page with ClassID 0, refreshes every 120000 ms while shown only', async () => {
@@ -110,6 +108,29 @@ describe('conversation tab', () => {
     await stack.nav.switchTab('/pages/exchange/exchange');
     await vi.advanceTimersByTimeAsync(0);
     expect(lists()).toHaveLength(3);
+  });
+
+  it('stops the refresh while the app is hidden and starts it again when the app comes back', async () => {
+    await openTab(1);
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    const setHidden = (h: boolean) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      await vi.advanceTimersByTimeAsync(60_000);
+      setHidden(true);
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(lists()).toHaveLength(1);
+      setHidden(false);
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(lists()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(lists()).toHaveLength(2);
+    } finally {
+      setHidden(false);
+    }
   });
 
   it('appends the next page 1000 ms after the end is reached and settles the hint at 2000 ms', async () => {

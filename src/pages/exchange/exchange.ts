@@ -1,14 +1,16 @@
 // The conversation tab: doctors and patient groups, 20 rows a page, the queue filter, the long
-// press menu, the search, and the 120000 ms refresh while the tab is shown.
+// press menu, the search, and the 120000 ms refresh while the tab is shown and the app visible.
 import { computed, reactive, ref } from 'vue';
 import { nav } from '~/platform';
-import { onHide, onLoad, onShow, onUnload } from '~/platform/lifecycle';
+import { onShow } from '~/platform/lifecycle';
 import { call, encodeRecord, resultObject, rowsOf, type ApiResponse } from '~/common/api';
 import type { ConversationEntry, GroupEntry } from '~/common/api/contracts/chat';
 import { ALL_QUEUES, loadClassTree, withAllQueues, type DepartmentTree } from '~/common/classTree';
 import { TOOL } from '~/common/common';
 import { isBindPhone, session } from '~/common/session';
 import type { TreePickerChosen, TreePickerExpose } from '~/components/common/treePicker';
+import { usePagePoll } from '~/composables/chat/pagePoll';
+import { useLongPressMenu } from '~/composables/useLongPressMenu';
 import { usePagedList } from '~/composables/usePagedList';
 import { statedCount } from '~/common/readers';
 
@@ -47,13 +49,6 @@ export function rowTime(tab: Tab, row: Entry): string {
   return String((tab === 1 ? row.M_SendTime : row.GC_SendTime) ?? '');
 }
 
-/** where the long press menu stands: toward the middle of the window from the finger */
-export function menuStyle(x: number, y: number, width: number, height: number): string {
-  const v = y > height / 2 ? `bottom:${height - y}px` : `top:${y}px`;
-  const h = x > width / 2 ? `right:${width - x}px` : `left:${x}px`;
-  return `${v};${h}`;
-}
-
 /** the path shown in the queue filter for a chosen node */
 export function queuePath(node: TreePickerChosen): string[] {
   return [...(node.parents ?? []).map((p) => String(p.Name ?? '')), String(node.Name ?? '')];
@@ -67,18 +62,11 @@ export function setupExchange() {
     queueName: [ALL] as string[],
     ClassID: 0 as number | string,
     isShow: true,
-    showShade: false,
-    showPop: false,
-    popStyle: '',
-    pickerUserIndex: -1,
     StafferID: '' as string | number,
   });
   const SearchPlaceholder = computed(() => PLACEHOLDERS[state.active]);
   const picker = ref<TreePickerExpose | null>(null);
-  const win = { width: 375, height: 667 };
-  let looptime: ReturnType<typeof setInterval> | undefined;
-  let shadeTimer: ReturnType<typeof setTimeout> | undefined;
-  let popTimer: ReturnType<typeof setTimeout> | undefined;
+  const menu = useLongPressMenu();
 
   const list = usePagedList<Entry>({
     size: 20,
@@ -97,33 +85,18 @@ export function setupExchange() {
 
   const signedIn = () => state.StafferID !== '' && state.StafferID !== null;
 
-  function stopRefresh(): void {
-    if (looptime !== undefined) clearInterval(looptime);
-    looptime = undefined;
-  }
-  function Get_looptime(): void {
-    stopRefresh();
-    looptime = setInterval(() => void list.load(1), REFRESH_MS);
-  }
-
-  onLoad(() => {
-    if (typeof window !== 'undefined') {
-      win.width = window.innerWidth;
-      win.height = window.innerHeight;
-    }
-  });
   onShow(() => {
     state.StafferID = session.get('StafferID') as string | number;
     list.reset();
-    if (!signedIn()) {
-      stopRefresh();
-      return;
-    }
-    void list.load(1);
-    Get_looptime();
+    if (signedIn()) void list.load(1);
   });
-  onHide(stopRefresh);
-  onUnload(stopRefresh);
+  // registered after the page's own onShow, so the timer starts once the first page is asked for
+  usePagePoll({
+    run: () => {
+      if (signedIn()) void list.load(1);
+    },
+    period: () => REFRESH_MS / 1000,
+  });
 
   function switchTab(tab: Tab): void {
     state.active = tab;
@@ -167,39 +140,19 @@ export function setupExchange() {
   }
 
   function open(row: Entry): void {
-    if (state.showShade) return;
+    if (menu.state.showShade) return;
     if (state.active === 1) void nav.push(`/subPages/friendchat/friendchat?msgitem=${encodeRecord(row)}`);
     else void nav.push(`/subPages/friendchat/doctorAndPatient?msgitem=${encodeRecord(row)}`);
   }
 
-  function longPress(index: number, x: number, y: number): void {
-    if (state.active !== 2) return;
-    clearTimeout(shadeTimer);
-    state.popStyle = menuStyle(x, y, win.width, win.height);
-    state.pickerUserIndex = index;
-    state.showShade = true;
-    clearTimeout(popTimer);
-    popTimer = setTimeout(() => (state.showPop = true), 10);
-  }
-
-  function closeMenu(): void {
-    clearTimeout(popTimer);
-    state.showPop = false;
-    state.pickerUserIndex = -1;
-    clearTimeout(shadeTimer);
-    shadeTimer = setTimeout(() => (state.showShade = false), 250);
-  }
+  /** the v-on handlers of a row: only group rows have the menu */
+  const rowHandlers = (index: number) => (state.active === 2 ? menu.rowHandlers(index) : { contextmenu: (e: MouseEvent) => e.preventDefault() });
 
   function viewDetails(): void {
-    const row = list.state.rows[state.pickerUserIndex];
+    const row = list.state.rows[menu.state.pickerUserIndex];
     if (row) void nav.push(`/subPages/friendchat/GroupofSetting?msgitem=${encodeRecord(row)}`);
-    closeMenu();
+    menu.close();
   }
 
-  onUnload(() => {
-    clearTimeout(shadeTimer);
-    clearTimeout(popTimer);
-  });
-
-  return { state, list, picker, SearchPlaceholder, switchTab, openFilter, onConfirm, onPickerClose, search, open, longPress, closeMenu, viewDetails };
+  return { state, list, menu, picker, SearchPlaceholder, switchTab, openFilter, onConfirm, onPickerClose, search, open, rowHandlers, viewDetails };
 }

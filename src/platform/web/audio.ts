@@ -1,6 +1,13 @@
-// Voice recording (microphone → MP3 at the asked sample rate), playback, vibration.
+// Voice recording (microphone → audio-thread capture → MP3 at the asked sample rate), playback, vibration.
 import type { Audio, AudioPlayer, Off, RecordedFile, Recorder, RecorderStartOptions } from '../types';
 import { joinBlocks, resample, toInt16 } from './pcm';
+// the capture processor, bundled as a module of its own and loaded from the app's origin
+import captureModule from './captureWorklet.ts?worker&url';
+
+/** the processor's name, as the capture module registers it */
+const CAPTURE = 'cardelle-capture';
+/** how long stopping waits for the audio thread's last block */
+const FLUSH_MS = 1000;
 
 function listeners<A extends unknown[]>() {
   const fns = new Set<(...a: A) => void>();
@@ -39,10 +46,25 @@ interface Session {
   stream: MediaStream;
   ctx: AudioContext;
   source: MediaStreamAudioSourceNode;
-  proc: ScriptProcessorNode;
+  node: AudioWorkletNode;
   blocks: Float32Array[];
   rate: number;
   limit: ReturnType<typeof setTimeout>;
+}
+
+/** asks the capture processor for its last samples; settles when they came, or after FLUSH_MS */
+function flushed(node: AudioWorkletNode): Promise<void> {
+  return new Promise((resolve) => {
+    const give = node.port.onmessage;
+    const timer = setTimeout(resolve, FLUSH_MS);
+    node.port.onmessage = (e: MessageEvent) => {
+      if (e.data === 'done') {
+        clearTimeout(timer);
+        resolve();
+      } else give?.call(node.port, e);
+    };
+    node.port.postMessage('flush');
+  });
 }
 
 export function createWebRecorder(): Recorder {
@@ -61,13 +83,24 @@ export function createWebRecorder(): Recorder {
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } });
       const ctx = new AudioContext();
+      let node: AudioWorkletNode;
+      try {
+        await ctx.audioWorklet.addModule(captureModule);
+        node = new AudioWorkletNode(ctx, CAPTURE, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' });
+      } catch (e) {
+        stream.getTracks().forEach((t) => t.stop());
+        void ctx.close().catch(() => undefined);
+        throw e;
+      }
       const source = ctx.createMediaStreamSource(stream);
-      const proc = ctx.createScriptProcessor(4096, 1, 1);
       const blocks: Float32Array[] = [];
-      proc.onaudioprocess = (e) => blocks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
-      source.connect(proc);
-      proc.connect(ctx.destination);
-      session = { stream, ctx, source, proc, blocks, rate: ctx.sampleRate, limit: setTimeout(() => void finish(), o.duration) };
+      node.port.onmessage = (e: MessageEvent) => {
+        if (e.data instanceof Float32Array) blocks.push(e.data);
+      };
+      source.connect(node);
+      // a node that reaches the output is pulled by the graph (it writes silence)
+      node.connect(ctx.destination);
+      session = { stream, ctx, source, node, blocks, rate: ctx.sampleRate, limit: setTimeout(() => void finish(), o.duration) };
       opening = false;
       started.emit();
       // released before the microphone was ready
@@ -83,9 +116,10 @@ export function createWebRecorder(): Recorder {
     if (!s) return;
     session = null;
     clearTimeout(s.limit);
-    s.proc.onaudioprocess = null;
     s.source.disconnect();
-    s.proc.disconnect();
+    await flushed(s.node);
+    s.node.port.onmessage = null;
+    s.node.disconnect();
     s.stream.getTracks().forEach((t) => t.stop());
     void s.ctx.close().catch(() => undefined);
     try {

@@ -150,7 +150,7 @@ describe('group chat rules', () => {
     p = freshPlatform();
     const template = { Form: [{ FormID: 9 }], FieldList: [], CodeList: [] };
     p.respond = (req) => (sentSid(req) === 'GetFormTemplate' ? answer(template) : answer({ Data: [{ k1: '是' }] }));
-    const filled = { GC_Context: { Form_OID: 9, Form_Name: 'q', DataID: 77 }, IsWrite: 1, ScheduleID: 31 };
+    const filled = { card: { Form_OID: 9, Form_Name: 'q', DataID: 77 }, IsWrite: 1, ScheduleID: 31 };
     const q = await questionnaireQuery(filled);
     const query = new URLSearchParams(q ?? '');
     expect(JSON.parse(query.get('details') ?? '')).toEqual({ ...template, Form: [{ FormID: 9, ScheduleID: 31 }] });

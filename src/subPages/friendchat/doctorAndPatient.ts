@@ -4,17 +4,18 @@ import { reactive } from 'vue';
 import { nav } from '~/platform';
 import { onLoad, usePageTitle } from '~/platform/lifecycle';
 import { onAppEvent } from '~/common/events';
-import { call, encodeRecord, parseRecord, resultObject, rowsOf } from '~/common/api';
-import type { GroupEntry } from '~/common/api/contracts/chat';
+import { call, encodeRecord, parseRecord, resultObject, rowsOf, type Id, type NumOrText } from '~/common/api';
+import type { GroupEntry, GroupMessage } from '~/common/api/contracts/chat';
 import type { CourseRecord } from '~/common/api/contracts/courseware';
 import type { QuestionnairePick } from '~/common/api/contracts/notices';
 import { TOOL } from '~/common/common';
 import { session } from '~/common/session';
-import { GROUP, parseObject, type Msg } from '~/composables/chat/chatCore';
+import { GROUP, type Shown } from '~/composables/chat/chatCore';
 import { groupIdOf, sameId, statedCount } from '~/common/readers';
-import { useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
+import { useChat, type ChatConfig, type GroupChat, type HistoryAnswer } from '~/composables/chat/useChat';
 
-type Id = string | number;
+/** a group message as the chat shows it */
+export type Msg = Shown<GroupMessage>;
 
 /** the group's name followed by its member count in round brackets */
 export function groupTitle(item: Record<string, unknown>): string {
@@ -32,31 +33,31 @@ export function questionnaireContent(q: QuestionnairePick): string {
   return JSON.stringify({ Form_OID: q.FormID, Form_Name: q.Name, InfoClassName: q.InfoClassName, syscodeclassname: q.syscodeclassname });
 }
 
-export function isOwnGroupMessage(m: Msg, ownId: Id): boolean {
+export function isOwnGroupMessage(m: Pick<GroupMessage, 'GC_UserId' | 'GC_TypeId'>, ownId: Id): boolean {
   return sameId(m.GC_UserId, ownId) && Number(m.GC_TypeId) !== 1;
 }
 
 /** the questionnaire card's filled-in stamp: only on the staffer's own messages */
-export function showsStamp(m: Msg, ownId: Id): boolean {
+export function showsStamp(m: Pick<GroupMessage, 'GC_UserId' | 'GC_TypeId' | 'GC_MessageType' | 'IsWrite'>, ownId: Id): boolean {
   return Number(m.GC_MessageType) === 5 && isOwnGroupMessage(m, ownId) && Number(m.IsWrite) === 1;
 }
 
-export function groupConfig(group: { id: Id | null }, ownId: () => Id): ChatConfig {
+export function groupConfig(group: { id: Id | null }, ownId: () => Id): ChatConfig<GroupMessage> {
   return {
     fields: GROUP,
     objectKinds: [5, 6],
-    async history(page, size): Promise<HistoryAnswer | null> {
+    async history(page, size): Promise<HistoryAnswer<GroupMessage> | null> {
       if (group.id === null) return null;
       const res = await call('GetTmobile_GroupContent', { UG_GroupID: group.id, GC_UserId: ownId(), GT_Type: 2, PageID: page, PageSize: size, isHideLoading: true });
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res);
-      return { rows: rowsOf(data?.DataList) as Msg[], pageCount: statedCount(data?.PageConut) };
+      return { rows: rowsOf(data?.DataList) as GroupMessage[], pageCount: statedCount(data?.PageConut) };
     },
     async poll(maxMid) {
       if (group.id === null) return null;
       const res = await call('GetGroupNewMessage', { UG_GroupID: group.id, GC_UserId: ownId(), GC_ID: maxMid, GT_Type: 1, isHideLoading: true });
       if (res.data.ResultID !== 1) return null;
-      return rowsOf(resultObject(res)?.Data) as Msg[];
+      return rowsOf(resultObject(res)?.Data) as GroupMessage[];
     },
     async send(content, kind) {
       if (group.id === null) return;
@@ -67,17 +68,17 @@ export function groupConfig(group: { id: Id | null }, ownId: () => Id): ChatConf
 }
 
 /** the template of a questionnaire message, ready for the result page; null when it cannot be read */
-export async function questionnaireQuery(m: Msg): Promise<string | null> {
-  const content = parseObject(m.GC_Context);
+export async function questionnaireQuery(m: Pick<Msg, 'card' | 'IsWrite' | 'ScheduleID'>): Promise<string | null> {
+  const content = m.card;
   if (!content) return null;
-  const tpl = await call('GetFormTemplate', { FormID: content.Form_OID as Id }).catch(() => null);
+  const tpl = await call('GetFormTemplate', { FormID: content.Form_OID as NumOrText }).catch(() => null);
   const template = tpl ? resultObject(tpl) : null;
   const form = template && Array.isArray(template.Form) ? template.Form : null;
   if (!template || !form || !form[0] || typeof form[0] !== 'object') return null;
   (form[0] as Record<string, unknown>).ScheduleID = m.ScheduleID;
   let query = `details=${encodeRecord(template)}`;
   if (Number(m.IsWrite) === 1 || m.IsWrite === true) {
-    const data = await call('GetData', { FormID: content.Form_OID as Id, DataID: content.DataID as Id }).catch(() => null);
+    const data = await call('GetData', { FormID: content.Form_OID as NumOrText, DataID: content.DataID as NumOrText }).catch(() => null);
     const answer = data ? rowsOf(resultObject(data)?.Data)[0] : undefined;
     if (!answer) return null;
     query += `&browsingList=${encodeRecord(answer)}`;
@@ -85,7 +86,7 @@ export async function questionnaireQuery(m: Msg): Promise<string | null> {
   return query;
 }
 
-export function setupGroupChat(): { chat: Chat; group: { id: Id | null; loaded: boolean }; actions: GroupActions } {
+export function setupGroupChat(): { chat: GroupChat; group: { id: Id | null; loaded: boolean }; actions: GroupActions } {
   const ownId = () => session.get('StafferID') as Id;
   const group = reactive({ id: null as Id | null, loaded: false });
   const chat = useChat(groupConfig(group, ownId));
@@ -134,8 +135,7 @@ export function setupGroupChat(): { chat: Chat; group: { id: Id | null; loaded: 
       void nav.push(`/subPages/friendchat/sameGroupPersonnel?msgitem=${encodeRecord(m)}`);
     },
     openEducation(m) {
-      const content = parseObject(m.GC_Context);
-      if (content) void nav.push(`/pages/mine/courseware/detail?val=${encodeRecord(content)}`);
+      if (m.card) void nav.push(`/pages/mine/courseware/detail?val=${encodeRecord(m.card)}`);
     },
     async openQuestionnaire(m) {
       if (opening) return;

@@ -1,14 +1,12 @@
 // One-to-one chat: who the other party is, and the chat engine over the one-to-one operations.
 import { reactive } from 'vue';
 import { onLoad, usePageTitle } from '~/platform/lifecycle';
-import { call, parseRecord, resultObject, rowsOf } from '~/common/api';
-import type { ConversationEntry } from '~/common/api/contracts/chat';
+import { call, parseRecord, resultObject, rowsOf, type Id } from '~/common/api';
+import type { ChatMessage, ConversationEntry } from '~/common/api/contracts/chat';
 import { session } from '~/common/session';
-import { ONE_TO_ONE, type Msg } from '~/composables/chat/chatCore';
+import { ONE_TO_ONE } from '~/composables/chat/chatCore';
 import { sameId, statedCount } from '~/common/readers';
-import { useChat, type Chat, type ChatConfig, type HistoryAnswer } from '~/composables/chat/useChat';
-
-type Id = string | number;
+import { useChat, type ChatConfig, type HistoryAnswer, type OneToOneChat } from '~/composables/chat/useChat';
 
 const filled = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';
 
@@ -21,10 +19,10 @@ export function conversationOf(item: Record<string, unknown> | null, ownId: Id):
 }
 
 /** the engine's operations for the conversation of `who` */
-export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => Id): ChatConfig {
+export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => Id): ChatConfig<ChatMessage> {
   return {
     fields: ONE_TO_ONE,
-    async history(page, size): Promise<HistoryAnswer | null> {
+    async history(page, size): Promise<HistoryAnswer<ChatMessage> | null> {
       if (who.peer === null) return null;
       const res = await call('GetTmobile_Message_User', {
         M_FromUserID: who.peer,
@@ -36,13 +34,13 @@ export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => 
       });
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res);
-      return { rows: rowsOf(data?.DataList) as Msg[], pageCount: statedCount(data?.PageConut) };
+      return { rows: rowsOf(data?.DataList) as ChatMessage[], pageCount: statedCount(data?.PageConut) };
     },
     async poll(maxMid) {
       if (who.peer === null) return null;
       const res = await call('GetNewMessage', { M_FromUserID: who.peer, M_ToUserID: who.side, M_Id: maxMid, isHideLoading: true });
       if (res.data.ResultID !== 1) return null;
-      return rowsOf(resultObject(res)?.Data) as Msg[];
+      return rowsOf(resultObject(res)?.Data) as ChatMessage[];
     },
     async send(content, kind) {
       if (who.peer === null) return;
@@ -52,7 +50,7 @@ export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => 
   };
 }
 
-export function setupFriendChat(): { chat: Chat; who: { peer: Id | null; side: Id; loaded: boolean } } {
+export function setupFriendChat(): { chat: OneToOneChat; who: { peer: Id | null; side: Id; loaded: boolean } } {
   const ownId = () => session.get('StafferID') as Id;
   const who = reactive({ peer: null as Id | null, side: '' as Id, loaded: false });
   const chat = useChat(oneToOneConfig(who, ownId));

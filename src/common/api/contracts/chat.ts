@@ -14,14 +14,17 @@ export interface ConversationEntry {
   [field: string]: unknown;
 }
 
-/** a row of the patient-groups tab */
+/** a group: a row of the patient-groups tab, and as the group list, the search and the settings pass it on */
 export interface GroupEntry {
   UG_GroupID?: Id;
   UG_GroupId?: Id;
   UG_Name?: string;
   UT_Name?: string;
+  /** the staff-only remark */
   UG_OtherName?: string;
   GT_COUNT?: number | string;
+  /** not 0 or empty: the contact tab's red marker */
+  M_Type?: number | string | null;
   GC_MessageType?: number | string;
   GC_Context?: string;
   GC_SendTime?: string;
@@ -30,6 +33,7 @@ export interface GroupEntry {
   [field: string]: unknown;
 }
 
+/** one message of a one-to-one conversation */
 export interface ChatMessage {
   M_ID: number;
   M_FromUserID: Id;
@@ -42,17 +46,22 @@ export interface ChatMessage {
   [field: string]: unknown;
 }
 
+/** one message of a group; the member page from the chat receives it too */
 export interface GroupMessage {
   GC_ID: number;
   GC_UserId: Id;
   GT_Name?: string;
+  /** 1 a patient sent it, 2 a staffer */
   GC_TypeId: number | string;
   UG_GroupID?: Id;
+  UG_GroupId?: Id;
   GC_MessageType: number | string;
   GC_Context: string;
   GC_SendTime: string;
-  IsWrite?: number | string;
+  IsWrite?: number | string | boolean;
   ScheduleID?: Id;
+  /** added by the member page for the complaint page */
+  theTitleOfATechnical?: string;
   [field: string]: unknown;
 }
 

@@ -1,4 +1,5 @@
 // Contacts, follow requests and groups.
+import type { GroupEntry } from './chat';
 import type { Id, LooseOp, Op, PageParams } from './types';
 
 /** a follow relation: a followed contact, or a request waiting for the staffer's answer */
@@ -19,19 +20,6 @@ export interface ContactRecord {
   M_Type?: number | string | null;
   /** set by the contact tab: the detail page then offers the chat */
   DType?: number;
-  [field: string]: unknown;
-}
-
-/** a group as the group list, the search and the settings pass it on */
-export interface GroupEntry {
-  UG_GroupID?: Id;
-  UG_GroupId?: Id;
-  UG_Name?: string;
-  UT_Name?: string;
-  /** the staff-only remark */
-  UG_OtherName?: string;
-  GT_COUNT?: number | string;
-  M_Type?: number | string | null;
   [field: string]: unknown;
 }
 

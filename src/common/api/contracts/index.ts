@@ -20,6 +20,7 @@ void covers;
 
 export type * from './types';
 export type * from './home';
+export type * from './chat';
 export type * from './contacts';
 export type * from './account';
 export type * from './notices';
