@@ -40,8 +40,9 @@ describe('group chat polling', () => {
     await tab.locator('.list-row', { hasText: '冠心病康复群' }).click();
     const chat = page.locator('.page-host[data-page="subPages/friendchat/doctorAndPatient"]');
     await chat.getByText('做得很好，循序渐进').waitFor();
-    // from here on the page's time moves only when the test says so
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // from here on the page's time moves only when the test says so (a second ahead: the page's
+    // clock runs on while the pause is on its way, and it cannot be paused in its past)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     patientWrites('冠心病康复群', '郑志强', '医生您好，今天早上的血压是 132/84。');
     await page.clock.runFor(POLL_MS);
     const hint = chat.getByRole('button', { name: /您有最新消息/ });
