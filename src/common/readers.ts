@@ -1,6 +1,6 @@
 // Small readers of the values that answers and page queries carry: counts, ids and JSON texts.
 // Each reads anything it is given without throwing; what it cannot read comes back as "none".
-import type { Row } from '~/common/api/contracts/types';
+import type { NumOrText, Row } from '~/common/api/contracts/types';
 
 const isRecord = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
@@ -32,12 +32,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && a !== '' && String(a) === String(b);
 }
 
-type Id = string | number;
-const isId = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';
+const isId = (v: unknown): v is NumOrText => (typeof v === 'string' && v !== '') || typeof v === 'number';
 
 /** the group id of a record: UG_GroupID, else UG_GroupId (operations spell it both ways); null when
  *  it has neither */
-export function groupIdOf(g: { UG_GroupID?: unknown; UG_GroupId?: unknown } | null | undefined): Id | null {
+export function groupIdOf(g: { UG_GroupID?: unknown; UG_GroupId?: unknown } | null | undefined): NumOrText | null {
   if (!g) return null;
   return isId(g.UG_GroupID) ? g.UG_GroupID : isId(g.UG_GroupId) ? g.UG_GroupId : null;
 }

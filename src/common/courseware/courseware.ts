@@ -2,10 +2,10 @@
 // checks of both forms in their order, the attachment's forms and the course share address.
 import type { CourseRecord, CoursewareFile, CoursewareRecord, CoursewareRow } from '~/common/api';
 import { jsonValue, sameId } from '~/common/readers';
+import type { NumOrText } from '~/common/api/contracts/types';
 
 export type { CourseRecord, CoursewareFile, CoursewareRecord, CoursewareRow };
 
-export type Id = number | string;
 
 /** the eight typed fields of a schedule courseware */
 export const COURSEWARE_FIELDS = ['Title', 'Keys', 'Price', 'Author', 'Source', 'ReleaseTime', 'ContentText', 'ContentHtml'] as const;
@@ -119,7 +119,7 @@ export function attachmentFields(a: Attachment): { Type: string; Url: string } {
 }
 
 /** the address inside a course's share poster */
-export function courseShareAddress(host: string, oneId: Id): string {
+export function courseShareAddress(host: string, oneId: NumOrText): string {
   const data = encodeURIComponent(JSON.stringify({ OneId: oneId }));
   return `${host.replace(/\/+$/, '')}/ServerWechat/Mission?ResultData=${data}&path=3`;
 }

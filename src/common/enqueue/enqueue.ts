@@ -3,12 +3,12 @@
 
 import type { ChainLink, EnrolmentRecord, PatientClass, ScreeningEntry, SourceNode } from '~/common/api';
 import type { PosterLayout } from '~/platform';
+import type { NumOrText } from '~/common/api/contracts/types';
 
 export type { ChainLink, EnrolmentRecord, PatientClass, ScreeningEntry, SourceNode };
 
-export type Id = number | string;
 
-const isZero = (v: Id) => String(v) === '0';
+const isZero = (v: NumOrText) => String(v) === '0';
 
 /** children hang under the node whose ID is their ParentID, in list order; roots have ParentID 0 */
 export function buildSourceTree(list: SourceNode[]): SourceNode[] {
@@ -40,7 +40,7 @@ export function chosenPath(node: { Name: string; parents?: { Name?: unknown }[];
   return [...(node.parents ?? []).map((p) => String(p.Name ?? '')), node.Name].join('->');
 }
 
-export function chosenIds(node: { ID?: Id; id?: Id; parents?: { ID?: unknown; id?: unknown }[] }): string {
+export function chosenIds(node: { ID?: NumOrText; id?: NumOrText; parents?: { ID?: unknown; id?: unknown }[] }): string {
   return [...(node.parents ?? []).map((p) => String(p.ID ?? p.id ?? '')), String(node.ID ?? node.id ?? '')].join(',');
 }
 
@@ -72,7 +72,7 @@ export function enrolmentLink(host: string, segment: PageSegment, r: EnrolmentRe
 /** a stored record (display name read back as queuedName) as the record of a poster */
 export function recordOf(stored: Record<string, unknown>): EnrolmentRecord {
   // ids keep the type they came with; anything that is neither text nor number reads as ''
-  const v = (k: string): Id => {
+  const v = (k: string): NumOrText => {
     const x = stored[k];
     return typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)) ? x : '';
   };

@@ -25,8 +25,8 @@ import {
   type CourseRecord,
   type CoursewareFile,
   type CoursewareRecord,
-  type Id,
 } from '~/common/courseware/courseware';
+import type { NumOrText } from '~/common/api/contracts/types';
 
 export type EditorMode = 'new' | 'update';
 /** 0 home-page course, 1 schedule courseware */
@@ -52,7 +52,7 @@ export function createEditor(mode: EditorMode) {
     /** update mode: the courseware could not be read (nothing to edit) */
     readFailed: false,
     /** a new courseware already stored whose file step has not succeeded yet */
-    pendingCoursewareID: null as Id | null,
+    pendingCoursewareID: null as NumOrText | null,
   });
 
   const stafferId = () => session.get(KEYS.StafferID);
@@ -195,7 +195,7 @@ export function createEditor(mode: EditorMode) {
     sent.then(answer, () => undefined);
   }
 
-  function fileStep(coursewareId: Id, first: ApiResponse | null): void {
+  function fileStep(coursewareId: NumOrText, first: ApiResponse | null): void {
     const a = state.attachment as Attachment;
     const { Type, Url } = attachmentFields(a);
     const finish = (res: ApiResponse) => {
@@ -242,7 +242,7 @@ export function createEditor(mode: EditorMode) {
     const ware: Record<string, unknown> = { ...loaded, StafferID: stafferId(), ...state.ware };
     call('ResetCourseware', JSON.stringify(ware)).then((res) => {
       if (res.data.ResultID === 0) return;
-      fileStep(ware.CoursewareID as Id, res);
+      fileStep(ware.CoursewareID as NumOrText, res);
     }, () => undefined);
   }
 

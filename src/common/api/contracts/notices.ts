@@ -1,9 +1,8 @@
 // Announcements, recipients, content pickers and questionnaires.
 import type { PersonRow } from './contacts';
-import type { LooseOp, Op, PageCountRow } from './types';
+import type { LooseOp, NumOrText, Op, PageCountRow } from './types';
 
-/** a value that arrives as a number or as its text */
-export type NumOrText = number | string;
+export type { NumOrText } from './types';
 
 /** 1 text, 2 video, 3 questionnaire, 4 education */
 export type NoticeKind = 1 | 2 | 3 | 4;

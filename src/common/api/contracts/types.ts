@@ -7,6 +7,9 @@ export type Row = Record<string, unknown>;
 /** an id as the session store or a query gives it back */
 export type Id = StoredValue;
 
+/** a value (an id among them) that arrives as a number or as its text */
+export type NumOrText = number | string;
+
 /** fields every operation may carry; the gateway reads them, and they travel inside DATA too */
 export interface GatewayFlags {
   isWeiXin?: boolean;

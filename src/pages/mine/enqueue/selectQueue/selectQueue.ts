@@ -14,10 +14,10 @@ import {
   defaultSource,
   queuedName,
   type EnrolmentRecord,
-  type Id,
   type PatientClass,
   type SourceNode,
 } from '~/common/enqueue/enqueue';
+import type { NumOrText } from '~/common/api/contracts/types';
 
 type ClassOption = PatientClass & { Name: string };
 
@@ -25,11 +25,11 @@ export function createSelectQueue() {
   const state = reactive({
     queueTree: [] as DepartmentTree,
     queuePath: '',
-    QueueID: '' as Id,
+    QueueID: '' as NumOrText,
     queueName: '',
     diseaseName: '',
     classLabel: '',
-    PatientClassificationID: '' as Id | '',
+    PatientClassificationID: '' as NumOrText | '',
     classes: [] as ClassOption[],
     showClass: false,
     sourceTree: [] as SourceNode[],
@@ -96,7 +96,7 @@ export function createSelectQueue() {
   function record(): EnrolmentRecord {
     return {
       QueueID: state.QueueID,
-      StafferID: session.get(KEYS.StafferID) as Id,
+      StafferID: session.get(KEYS.StafferID) as NumOrText,
       PatientClassificationID: state.PatientClassificationID,
       PatientSourceString: state.PatientSourceString,
       DoctorsName: state.Doctors,
