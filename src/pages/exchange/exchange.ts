@@ -3,9 +3,9 @@
 import { computed, reactive, ref } from 'vue';
 import { nav } from '~/platform';
 import { onShow } from '~/platform/lifecycle';
-import { call, encodeRecord, resultObject, rowsOf, type ApiResponse } from '~/common/api';
+import { call, encodeRecord, resultObject, rowsOf, type ApiResponse, type Row } from '~/common/api';
 import type { ConversationEntry, GroupEntry } from '~/common/api/contracts/chat';
-import { ALL_QUEUES, loadClassTree, withAllQueues, type DepartmentTree } from '~/common/classTree';
+import { ALL_QUEUES, loadClassTree, withAllQueues, type DepartmentNode, type DepartmentTree } from '~/common/classTree';
 import { TOOL } from '~/common/common';
 import { isBindPhone, session } from '~/common/session';
 import type { TreePickerChosen, TreePickerExpose } from '~/components/common/treePicker';
@@ -50,7 +50,7 @@ export function rowTime(tab: Tab, row: Entry): string {
 }
 
 /** the path shown in the queue filter for a chosen node */
-export function queuePath(node: TreePickerChosen): string[] {
+export function queuePath(node: { Name?: unknown; parents?: readonly Row[] } & Row): string[] {
   return [...(node.parents ?? []).map((p) => String(p.Name ?? '')), String(node.Name ?? '')];
 }
 
@@ -114,11 +114,11 @@ export function setupExchange() {
     picker.value?._show();
   }
 
-  function onConfirm(chosen: TreePickerChosen[]): void {
+  function onConfirm(chosen: TreePickerChosen<DepartmentNode>[]): void {
     const node = chosen?.[0];
     if (!node) return;
     state.queueName = queuePath(node);
-    state.ClassID = node.ClassID as number | string;
+    state.ClassID = node.ClassID;
     picker.value?._hide();
     state.isShow = true;
     void list.load(1);
