@@ -29,7 +29,39 @@ async function installedApp(): Promise<Page> {
   return page;
 }
 
+const tab = (name: string) => app.page.locator('.tab-bar').getByText(name, { exact: true }).click();
+const go = (p: string) => app.page.evaluate((to) => void (location.hash = `#/${to}`), p);
+const ABOUT = 'pages/mine/AboutUs/AboutUs';
+const NOTICES = 'subPages/notice/notice';
+
+const back = () => app.page.locator('.nav-back').filter({ visible: true }).click();
+
+// each list shown again with no network: opened and left while online, back to it offline
+const SHOWN_AGAIN: [string, string, () => Promise<void>, () => Promise<void>, () => Promise<void>][] = [
+  ['the conversation tab', 'pages/exchange/exchange', () => tab('交流'), () => tab('首页'), () => tab('交流')],
+  ['the contacts tab', 'pages/goodfriend/goodfriend', () => tab('好友'), () => tab('首页'), () => tab('好友')],
+  ['the announcement list', NOTICES, () => go(NOTICES), () => go(ABOUT), back],
+  ['the visit list', VISITS, () => go(VISITS), () => go(ABOUT), back],
+];
+
 describe('offline', () => {
+  it.each(SHOWN_AGAIN)('%s shown again offline keeps its rows and says it is offline', async (_name, path, open, leave, returnTo) => {
+    await signIn(app.page, app.server);
+    await open();
+    const list = shownIn(app.page, path);
+    const rows = list.locator('.list-row, .row');
+    await rows.first().waitFor();
+    const before = await rows.allInnerTexts();
+    await leave();
+    await list.waitFor({ state: 'hidden' });
+    await app.context.setOffline(true);
+    await returnTo();
+    await list.getByRole('status').filter({ hasText: OFFLINE }).waitFor();
+    expect(await rows.allInnerTexts()).toEqual(before);
+    await app.shot(`shown-again-${path.split('/').pop()}`);
+    await app.context.setOffline(false);
+  });
+
   it('a page never opened opens offline and says so; a reload offline keeps the app; back online the list loads', async () => {
     const page = await installedApp();
     try {
