@@ -206,6 +206,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+        // the first worker takes the open app at once, so that a page not opened yet opens
+        // offline in this visit too; a later version still waits for the staffer's choice
+        clientsClaim: true,
         // The app's page carries the current first carousel picture: it comes from the service
         // whenever the service answers, and from the last copy (or the one of this version) only
         // when it does not. Other pages (the agreements in the web view) are not the app's.

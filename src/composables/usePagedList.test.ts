@@ -147,6 +147,33 @@ describe('paged-list loader', () => {
     expect(empty.isEmpty()).toBe(false);
     expect(empty.state.failure).toBe('offline');
   });
+
+  it('a refresh keeps the rows until page 1 answers, keeps them when it fails, and drops answers asked for before it', async () => {
+    const f = controlled<string>();
+    const list = usePagedList({ fetch: f.fetch });
+    void list.load(1);
+    f.pending[0].resolve({ rows: rows(1), pageCount: 3 });
+    await settle();
+    void list.more();
+    f.pending[1].resolve({ rows: rows(2), pageCount: 3 });
+    await settle();
+    const shown = [...rows(1), ...rows(2)];
+
+    void list.more();
+    void list.refresh();
+    expect(list.state.rows).toEqual(shown);
+    f.pending[3].reject(new ApiFailure('GetMessagePublicDetails', 'offline'));
+    f.pending[2].resolve({ rows: rows(3), pageCount: 3 });
+    await settle();
+    expect(list.state).toMatchObject({ rows: shown, page: 2, failure: 'offline', settled: true });
+    expect(list.isOffline()).toBe(true);
+    expect(list.isEmpty()).toBe(false);
+
+    void list.refresh();
+    f.pending[4].resolve({ rows: ['newest'], pageCount: 1 });
+    await settle();
+    expect(list.state).toMatchObject({ rows: ['newest'], page: 1, pageCount: 1, failure: null });
+  });
 });
 
 describe('reaching the end', () => {

@@ -11,6 +11,11 @@ export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
 /** what a list says when its last request never reached the service */
 export const OFFLINE_TEXT = '网络连接失败，请检查网络后重试';
 
+/** a failure that means the service was not reached (no network, or no answer in time) */
+export function isOfflineFailure(kind: FailureKind | null): boolean {
+  return kind === 'offline' || kind === 'timeout';
+}
+
 /** what a screen's fetch makes of one answer */
 export interface PageAnswer<T> {
   rows: T[];
@@ -72,6 +77,9 @@ export interface PagedList<T> {
   load(page?: number): Promise<void>;
   /** empty the list and load page 1 */
   reload(): Promise<void>;
+  /** ask for page 1 again in place of the rows, which stay until it answers (and stay if it fails):
+   *  the same list shown again, or polled */
+  refresh(): Promise<void>;
   /** add the next page now, if there is one */
   more(): Promise<void>;
   /** the end of the list was reached: hint "loading", then the next page and the hint as the screens do */
@@ -168,10 +176,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const list: PagedList<T> = {
     state,
     isEmpty: () => state.settled && state.rows.length === 0 && state.failure === null,
-    isOffline: () => state.failure === 'offline' || state.failure === 'timeout',
+    isOffline: () => isOfflineFailure(state.failure),
     load: (page = state.page) => request(page, 'replace'),
     reload() {
       reset();
+      return request(1, 'replace');
+    },
+    refresh() {
+      clearTimers();
+      state.status = 'loadmore';
       return request(1, 'replace');
     },
     more() {

@@ -86,14 +86,16 @@ export function setupExchange() {
   const signedIn = () => state.StafferID !== '' && state.StafferID !== null;
 
   onShow(() => {
+    const before = state.StafferID;
     state.StafferID = session.get('StafferID') as string | number;
-    list.reset();
-    if (signedIn()) void list.load(1);
+    // the same staffer's rows stay until the new page answers, and stay when it fails
+    if (state.StafferID !== before || !signedIn()) list.reset();
+    if (signedIn()) void list.refresh();
   });
   // registered after the page's own onShow, so the timer starts once the first page is asked for
   usePagePoll({
     run: () => {
-      if (signedIn()) void list.load(1);
+      if (signedIn()) void list.refresh();
     },
     period: () => REFRESH_MS / 1000,
   });

@@ -56,12 +56,16 @@ export function createGoodFriend() {
   function show(): void {
     const before = state.stafferId;
     state.stafferId = session.get(KEYS.StafferID);
-    list.reset();
-    // another session's request count is not shown, even while the new count is on its way or fails
-    if (state.stafferId !== before) state.addGoodFriendNumber = 0;
+    // another session's rows and request count are not shown, even while the new ones are on
+    // their way or fail; the same staffer's rows stay until the new page answers
+    const same = state.stafferId === before && signedIn();
+    if (!same) {
+      list.reset();
+      state.addGoodFriendNumber = 0;
+    }
     if (!signedIn()) return;
     countRequests();
-    void list.load(1);
+    void list.refresh();
   }
 
   function switchTab(tab: ContactTab): void {

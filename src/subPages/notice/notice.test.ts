@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
+import { failure, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { flush, freshPlatform, answer } from '~/common/testing';
 import type { Announcement } from '~/common/api/contracts/notices';
 import { createNotice, rowDate, rowTitle } from './notice';
@@ -59,6 +59,18 @@ describe('announcement list', () => {
     n.show();
     await flush();
     expect([n.list.state.rows.length, n.list.isEmpty()]).toEqual([0, true]);
+  });
+
+  it('shown again without a network: the rows stay and the list says it is offline, not empty', async () => {
+    p.respond = () => answer({ PageConut: 1, DataList: [row(1), row(2)] });
+    const n = createNotice();
+    n.show();
+    await flush();
+    p.respond = () => failure('request:fail ');
+    n.show();
+    await flush();
+    expect(n.list.state.rows.map((a) => a.MP_Id)).toEqual([1, 2]);
+    expect([n.list.isOffline(), n.list.isEmpty()]).toEqual([true, false]);
   });
 
   it('opens a questionnaire on its sheet with the template of its form and the row’s schedule', async () => {

@@ -37,7 +37,8 @@ export function createNotice() {
     size: NOTICE_PAGE_SIZE,
     async fetch({ page, size }) {
       const res = await call('GetMessagePublicDetails', { User_Id: session.get(KEYS.StafferID), LoginType: 2, PageId: page, PageSize: size });
-      if (res.data.ResultID !== 1) return null;
+      // a first page refused empties the list, as a reload always has; only a network failure keeps it
+      if (res.data.ResultID !== 1) return page === 1 ? { rows: [], pageCount: 1 } : null;
       const data = resultObject(res);
       return { rows: rowsOf(data?.DataList) as Announcement[], pageCount: countValue(data?.PageConut) };
     },
@@ -47,7 +48,8 @@ export function createNotice() {
 
   function show(): void {
     mark.end.value = false;
-    void list.reload().then(mark.afterLoad);
+    // the rows shown stay until page 1 answers, and stay when it fails
+    void list.refresh().then(mark.afterLoad);
   }
 
   function create(kind: 1 | 2 | 4): void {

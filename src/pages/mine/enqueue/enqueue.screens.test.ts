@@ -85,6 +85,21 @@ describe('poster history', () => {
     expect(m.showEmpty.value).toBe(true);
     expect(p.loadingLog).toEqual(['请稍后...', null]);
   });
+
+  it.each([
+    ['no network', 'request:fail ', true],
+    ['no answer in time', 'request:fail timeout', true],
+  ])('%s: the page says it is offline, not empty', async (_what, errMsg, offline) => {
+    p.respond = () => failure(errMsg);
+    const m = createQRHistory();
+    m.load();
+    await flush();
+    expect([m.state.offline, m.showEmpty.value]).toEqual([offline, !offline]);
+    p.respond = () => answer({ Table: [] });
+    m.load();
+    await flush();
+    expect([m.state.offline, m.showEmpty.value]).toEqual([false, true]);
+  });
 });
 
 describe('screening', () => {

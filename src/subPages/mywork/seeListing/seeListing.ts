@@ -77,9 +77,10 @@ export function createSeeListing() {
     showOffline: computed(() => list.isOffline() && list.state.rows.length === 0),
     /** every show: back to the first tab, page 1; the search text stays and is sent */
     show(): void {
+      // the first tab's rows stay until its page 1 answers, and stay when it fails
+      if (state.tab !== 0) list.reset();
       state.tab = 0;
       state.label = PERIODS[0].label;
-      list.reset();
       fetch(1, false);
     },
     chooseTab(i: number): void {

@@ -3,6 +3,8 @@ import { computed, reactive } from 'vue';
 import { graphics, ui } from '~/platform';
 import { KEYS, session } from '~/common/session';
 import { call, resultRows } from '~/common/api';
+import { ApiFailure } from '~/common/api/call';
+import { isOfflineFailure } from '~/composables/usePagedList';
 import { enrolmentLink, patientWebHost, posterLayout, recordOf, runningSegment } from '~/common/enqueue/enqueue';
 import { saveWithPrompt } from '~/common/enqueue/savePoster';
 
@@ -14,13 +16,16 @@ export function createQRHistory() {
     current: 0,
     hasRecords: false,
     settled: false,
+    /** the records were asked for and the service was not reached */
+    offline: false,
   });
 
-  const showEmpty = computed(() => state.settled && state.images.length === 0);
+  const showEmpty = computed(() => state.settled && !state.offline && state.images.length === 0);
 
   function load(): void {
     call('GetUnfiledPatient', { PageSize: String(HISTORY_SIZE), PageID: '1', StafferID: session.get(KEYS.StafferID) }).then(
       (res) => {
+        state.offline = false;
         const records = res.data.ResultID === 1 ? resultRows(res, 'Table').slice(0, HISTORY_SIZE) : [];
         if (!records.length) {
           state.settled = true;
@@ -46,7 +51,10 @@ export function createQRHistory() {
           );
         }
       },
-      () => (state.settled = true),
+      (e: unknown) => {
+        state.offline = e instanceof ApiFailure && isOfflineFailure(e.kind);
+        state.settled = true;
+      },
     );
   }
 
