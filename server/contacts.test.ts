@@ -203,6 +203,15 @@ describe('complaints', () => {
     expect((await complain({})).data.Data[0].Picture).toBe('');
   });
 
+  it('a complaint repeated under the app’s own id is stored once; another id is stored again', async () => {
+    const first = await complain({ Cause: '重复投诉', ClientId: 'k-1' });
+    const again = await complain({ Cause: '重复投诉', ClientId: 'k-1' });
+    const other = await complain({ Cause: '重复投诉', ClientId: 'k-2' });
+    expect([first.env.ResultID, again.env.ResultID, other.env.ResultID]).toEqual([1, 1, 1]);
+    expect(again.data.Data[0]).toEqual(first.data.Data[0]);
+    expect(other.data.Data[0].ID).not.toBe(first.data.Data[0].ID);
+  });
+
   it.each([
     ['a reporter other than oneself', { ReportID: SECOND.id }],
     ['a blank cause', { Cause: '  ' }],

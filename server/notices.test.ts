@@ -297,3 +297,25 @@ describe('filled questionnaires', () => {
     expect((await call(s, 'GetData', { FormID: 9001, DataID: 99999 }, { token })).env.ResultID).toBe(0);
   });
 });
+
+describe('a publish repeated under the app’s own id', () => {
+
+  it('the same staffer repeating an id gets the first answer and one stored announcement', async () => {
+    const first = await publish(textNotice({ MP_Title: '重发一次', MP_ClientId: 'c-1' }));
+    const again = await publish(textNotice({ MP_Title: '重发一次', MP_ClientId: 'c-1' }));
+    expect([first.env.ResultID, again.env.ResultID]).toEqual([1, 1]);
+    expect(again.data.MP_Id).toBe(first.data.MP_Id);
+    expect((await all()).filter((r) => r.MP_Title === '重发一次')).toHaveLength(1);
+  });
+
+  it.each<[string, Row, Row, boolean]>([
+    ['no id', { MP_Title: '无编号' }, { MP_Title: '无编号' }, false],
+    ['different ids', { MP_Title: '两个编号', MP_ClientId: 'c-2' }, { MP_Title: '两个编号', MP_ClientId: 'c-3' }, false],
+    ['one id, two staffers', { MP_Title: '两人同号', MP_ClientId: 'c-4', MP_Person: '110' }, { MP_Title: '两人同号', MP_ClientId: 'c-4', MP_Person: '110' }, true],
+  ])('%s: both are stored', async (_, a, b, byOther) => {
+    const one = await publish(textNotice(a));
+    const two = await publish(textNotice(b), byOther ? token5 : token);
+    expect([one.env.ResultID, two.env.ResultID]).toEqual([1, 1]);
+    expect(two.data.MP_Id).not.toBe(one.data.MP_Id);
+  });
+});

@@ -160,11 +160,18 @@ export interface Complaint {
   CreateTime: string;
 }
 
-export function addComplaint(db: DB, c: Omit<Complaint, 'ID'>): Complaint {
+const COMPLAINT_COLUMNS = 'ID, ReportID, BlacklistID, BlacklistType, Cause, Picture, CreateTime';
+
+export function addComplaint(db: DB, c: Omit<Complaint, 'ID'>, clientId: string | null = null): Complaint {
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO blacklist_management (ReportID, BlacklistID, BlacklistType, Cause, Picture, CreateTime) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(c.ReportID, c.BlacklistID, c.BlacklistType, c.Cause, c.Picture, c.CreateTime);
-  return db.prepare('SELECT * FROM blacklist_management WHERE ID = ?').get<Complaint>(lastInsertRowid) as Complaint;
+    .prepare('INSERT INTO blacklist_management (ReportID, BlacklistID, BlacklistType, Cause, Picture, CreateTime, ClientId) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(c.ReportID, c.BlacklistID, c.BlacklistType, c.Cause, c.Picture, c.CreateTime, clientId);
+  return db.prepare(`SELECT ${COMPLAINT_COLUMNS} FROM blacklist_management WHERE ID = ?`).get<Complaint>(lastInsertRowid) as Complaint;
+}
+
+/** the complaint this reporter already made under the app's own id, if any */
+export function complaintByClientId(db: DB, reporter: number, clientId: string): Complaint | null {
+  return (db.prepare(`SELECT ${COMPLAINT_COLUMNS} FROM blacklist_management WHERE ReportID = ? AND ClientId = ?`).get<Complaint>(reporter, clientId) as Complaint | undefined) ?? null;
 }
 
 /* ---------- groups (the conversation tables: message_group, group_member) ---------- */

@@ -210,15 +210,29 @@ function writeRecipients(db: DB, mpId: number, w: AnnouncementWrite): void {
   for (const t of w.targets) add.run(mpId, w.MP_SelectType === 2 ? KIND_PATIENT : KIND_DEPARTMENT, t);
 }
 
-export function insertAnnouncement(db: DB, author: number, type: number, w: AnnouncementWrite, time: string, scheduleId: number | null = null): number {
+/** the announcement this author already published under the app's own id, if any */
+export function announcementByClientId(db: DB, author: number, clientId: string): number | null {
+  const row = db.prepare('SELECT MP_Id FROM announcement WHERE MP_StafferId = ? AND MP_ClientId = ?').get(author, clientId) as { MP_Id: number } | undefined;
+  return row ? row.MP_Id : null;
+}
+
+export function insertAnnouncement(
+  db: DB,
+  author: number,
+  type: number,
+  w: AnnouncementWrite,
+  time: string,
+  scheduleId: number | null = null,
+  clientId: string | null = null,
+): number {
   return db.transaction(() => {
     const ids = w.targets.join(',');
     const r = db
       .prepare(
-        `INSERT INTO announcement (MP_Type, MP_Title, MP_Content, MP_Accessory, MP_SelectType, MP_Departments, MP_Person, MP_StafferId, ScheduleID, MP_CreateTime, MP_UpdateTime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO announcement (MP_Type, MP_Title, MP_Content, MP_Accessory, MP_SelectType, MP_Departments, MP_Person, MP_StafferId, ScheduleID, MP_CreateTime, MP_UpdateTime, MP_ClientId)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(type, w.MP_Title, w.MP_Content, w.MP_Accessory, w.MP_SelectType, w.MP_SelectType === 1 ? ids : '', ids, author, scheduleId, time, time);
+      .run(type, w.MP_Title, w.MP_Content, w.MP_Accessory, w.MP_SelectType, w.MP_SelectType === 1 ? ids : '', ids, author, scheduleId, time, time, clientId);
     const id = Number(r.lastInsertRowid);
     writeRecipients(db, id, w);
     return id;

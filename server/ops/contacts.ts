@@ -3,6 +3,7 @@ import { isStaffMember, PATIENT, STAFF } from '../db/chat';
 import {
   acceptRequest,
   addComplaint,
+  complaintByClientId,
   addMembers,
   addRequest,
   areContacts,
@@ -145,6 +146,10 @@ export const contactsOps: OpTable = {
     const me = signedIn(ctx);
     // the app sends ReportID empty: the reporter is the signed-in staffer
     if (namesOther(data, 'ReportID', me)) return fail('只能以本人身份投诉');
+    // the app's own id: a complaint repeated after a lost answer gets the first one's answer
+    const clientId = text(data, 'ClientId', { max: 64 }) || null;
+    const earlier = clientId === null ? null : complaintByClientId(ctx.db, me, clientId);
+    if (earlier) return ok({ Data: [earlier] }, '投诉成功');
     const target = int(data, 'BlacklistID', { required: true, min: 1 }) as number;
     const cause = text(data, 'Cause');
     if (cause.trim() === '') return fail('请输入投诉内容');
@@ -153,7 +158,7 @@ export const contactsOps: OpTable = {
     const type = stafferExists(ctx.db, target) ? 2 : patientExists(ctx.db, target) ? 1 : 0;
     if (type === 0) return fail('被投诉人不存在');
     if (type === 2 && target === me) return fail('不能投诉自己');
-    const row = addComplaint(ctx.db, { ReportID: me, BlacklistID: target, BlacklistType: type, Cause: cause, Picture: picture, CreateTime: nowText(ctx) });
+    const row = addComplaint(ctx.db, { ReportID: me, BlacklistID: target, BlacklistType: type, Cause: cause, Picture: picture, CreateTime: nowText(ctx) }, clientId);
     return ok({ Data: [row] }, '投诉成功');
   },
 

@@ -2,6 +2,7 @@
 // questionnaire templates and filled answers.
 import { getShownCourse } from '../db/home';
 import {
+  announcementByClientId,
   countsOf,
   deleteAnnouncement,
   departmentIds,
@@ -176,10 +177,14 @@ export const noticesOps: OpTable = {
     if (namesOther(data, 'MP_StafferId', own)) return denied('不能以其他人员的名义发布公告');
     const type = int(data, 'MP_Type', { required: true });
     if (type === undefined || type < 1 || type > 4) return fail('不支持的公告类型');
+    // the app's own id: a publish repeated after a lost answer gets the first one's answer
+    const clientId = text(data, 'MP_ClientId', { max: 64 }) || null;
+    const earlier = clientId === null ? null : announcementByClientId(ctx.db, own, clientId);
+    if (earlier !== null) return ok({ MP_Id: earlier }, '发布成功');
     return refusals(() => {
       const kind = readKind(ctx, type, data);
       const to = readRecipients(ctx, own, data);
-      const id = insertAnnouncement(ctx.db, own, type, { ...kind, ...to }, nowText(ctx));
+      const id = insertAnnouncement(ctx.db, own, type, { ...kind, ...to }, nowText(ctx), null, clientId);
       return ok({ MP_Id: id }, '发布成功');
     });
   },

@@ -192,3 +192,50 @@ describe('attachment uploads', () => {
     expect(p.graphicsLog.documents).toEqual(['/files/x.pdf']);
   });
 });
+
+describe('a new item’s draft', () => {
+  const reopened = async (confirm: boolean) => {
+    p.modalAnswer = () => ({ confirm, cancel: !confirm });
+    const e = createEditor('new');
+    await e.open();
+    return e;
+  };
+
+  it.each<[string, boolean, string, string | null]>([
+    ['accepted: the courseware tab, texts and file address come back', true, '课件', '/files/a.pdf'],
+    ['declined: an empty form', false, '', null],
+  ])('a reload of a filled form offers it; %s', async (_, confirm, title, url) => {
+    const e = filledCourseware();
+    await e.open();
+    e.state.ware.Title = '课件';
+    await flush();
+    const again = await reopened(confirm);
+    expect(p.modals.map((m) => m.title)).toEqual(['恢复上次未发布的内容？']);
+    expect([again.state.tab, again.state.ware.Title, again.state.attachment?.Url ?? null]).toEqual([confirm ? 1 : 0, title, url]);
+  });
+
+  it('a choice of tab alone is no draft; a saved item leaves none', async () => {
+    p.respond = (req) => (sentSid(req) === 'SetCourseware' ? answer({ Data: [{ CoursewareID: 77 }] }) : answer({}));
+    const e = createEditor('new');
+    await e.open();
+    e.state.tab = 1;
+    await flush();
+    await reopened(true);
+    expect(p.modals).toEqual([]);
+    const filled = filledCourseware();
+    await filled.open();
+    filled.submit();
+    await flush();
+    await reopened(true);
+    expect(p.modals).toEqual([]);
+  });
+
+  it('the update form neither offers nor keeps a draft', async () => {
+    const e = createEditor('update');
+    await e.open();
+    e.state.course.Course_name = '改名';
+    await flush();
+    await reopened(true);
+    expect(p.modals).toEqual([]);
+  });
+});

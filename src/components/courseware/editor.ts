@@ -1,7 +1,7 @@
 // The two courseware editors: the new-item form (home-page course or schedule courseware) and the
 // update form of one item. Checks run in their fixed order; a courseware is saved in two steps,
 // and a new one whose file step failed is not made twice: the next submit repeats the file step only.
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { graphics, media, nav, ui } from '~/platform';
 import { $base, call } from '~/common/api';
 import type { ApiResponse } from '~/common/api';
@@ -27,6 +27,7 @@ import {
   type CoursewareRecord,
 } from '~/common/courseware/courseware';
 import type { NumOrText } from '~/common/api/contracts/types';
+import { formDraft, isRecord, offerDraft } from '~/common/drafts/formDraft';
 
 export type EditorMode = 'new' | 'update';
 /** 0 home-page course, 1 schedule courseware */
@@ -34,6 +35,23 @@ export type EditorTab = 0 | 1;
 
 export const ATTACHMENT_SHEET = ['文件', '图片', '视频'];
 const UPLOAD_FIELDS = { user: 'test' };
+
+/** a new item's typed texts and uploaded addresses, and a courseware already stored without its file */
+export interface KeptEditor {
+  tab: EditorTab;
+  course: Record<string, string>;
+  ware: Record<string, string>;
+  attachment: Attachment | null;
+  pendingCoursewareID: NumOrText | null;
+}
+const texts = (v: unknown): v is Record<string, string> => isRecord(v) && Object.values(v).every((x) => typeof x === 'string');
+const isKept = (v: unknown): v is KeptEditor =>
+  isRecord(v) &&
+  (v.tab === 0 || v.tab === 1) &&
+  texts(v.course) &&
+  texts(v.ware) &&
+  (v.attachment === null || (isRecord(v.attachment) && typeof v.attachment.Type === 'string' && typeof v.attachment.Url === 'string'));
+export const newItemDraft = () => formDraft<KeptEditor>('courseware.new', isKept);
 
 const saved = (res: ApiResponse) => res.data.ResultID !== 0 && res.data.ResultMessage === '正常';
 
@@ -57,6 +75,31 @@ export function createEditor(mode: EditorMode) {
 
   const stafferId = () => session.get(KEYS.StafferID);
   const toast = (title: string) => TOOL.ShowToast(title);
+
+  /* ---------- new mode: the kept draft ---------- */
+
+  const kept = newItemDraft();
+  let keeping = false;
+  const keep = () => {
+    // a form with nothing typed is no draft (the chosen tab alone does not count)
+    const { tab, course, ware, attachment, pendingCoursewareID } = state;
+    if (keeping) kept.write({ tab, course, ware, attachment, pendingCoursewareID });
+  };
+  watch(() => [state.tab, state.course, state.ware, state.attachment, state.pendingCoursewareID], keep, { deep: true });
+
+  /** a new item's form, with the kept draft offered when there is one */
+  async function open(): Promise<void> {
+    if (mode !== 'new') return;
+    await offerDraft(kept, (d) => {
+      state.tab = d.tab;
+      state.course = { ...emptyCourseForm(), ...d.course };
+      state.ware = { ...emptyCoursewareForm(), ...d.ware };
+      state.attachment = d.attachment;
+      state.pendingCoursewareID = d.pendingCoursewareID ?? null;
+    });
+    keeping = true;
+    keep();
+  }
 
   /* ---------- update mode: what was opened ---------- */
 
@@ -164,6 +207,10 @@ export function createEditor(mode: EditorMode) {
   /* ---------- saving ---------- */
 
   function done(): void {
+    if (mode === 'new') {
+      keeping = false;
+      kept.clear();
+    }
     if (mode === 'new') void nav.push('/pages/mine/courseware/list');
     else nav.back(1);
   }
@@ -255,6 +302,7 @@ export function createEditor(mode: EditorMode) {
   return {
     state,
     load,
+    open,
     uploadCover,
     removeCover,
     chooseAttachment,

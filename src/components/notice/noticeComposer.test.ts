@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeFile, sentData, sentSid, type FakePlatform } from '~/platform/fake';
-import { flush, freshPlatform, answer } from '~/common/testing';
+import { flush, freshPlatform, answer, sent } from '~/common/testing';
 import type { Announcement } from '~/common/api/contracts/notices';
-import { createComposer } from './noticeComposer';
+import { composerDraft, createComposer } from './noticeComposer';
 import { composerCheck, kindFields, type Draft } from './noticeKinds';
 
 let p: FakePlatform;
@@ -75,7 +75,7 @@ describe('composer', () => {
     const [sid, data] = posts()[0];
     expect(sid).toBe('SetTmobileMessagePublic');
     // the staffer's own id travels by the token
-    expect(data).toEqual({ MP_Type: '1', MP_Title: '标题', MP_Content: '正文', MP_Accessory: [{ url: '/files/a.png' }, { url: '/files/b.png' }], MP_Person: '110,120', MP_SelectType: 1, user_id_name: 'MP_StafferId' });
+    expect(data).toEqual({ MP_Type: '1', MP_Title: '标题', MP_Content: '正文', MP_Accessory: [{ url: '/files/a.png' }, { url: '/files/b.png' }], MP_Person: '110,120', MP_SelectType: 1, user_id_name: 'MP_StafferId', MP_ClientId: expect.any(String) });
     expect(p.navLog).toEqual(['back 1']);
   });
 
@@ -184,5 +184,64 @@ describe('composer', () => {
     expect(c.canAddPicture.value).toBe(true);
     expect(toasts()).toEqual(['上传失败，请重试', '文件内容与类型不符']);
     expect([c.state.MP_Title, c.state.MP_Content]).toEqual(['血压随访', '本周三上午复诊']);
+  });
+});
+
+describe('a new announcement’s draft', () => {
+  const open = async (kind: 1 | 2 = 1) => {
+    const c = createComposer(kind);
+    c.load({ statu: '新增' });
+    await flush();
+    return c;
+  };
+  const fill = (c: ReturnType<typeof createComposer>) => {
+    c.state.MP_Title = '停诊通知';
+    c.state.MP_Content = '周五下午停诊';
+    c.state.pictures.push({ url: '/files/a.png' });
+    Object.assign(c.recipients, { Checktype: 2, selected: DEPARTMENTS.slice(0, 1) });
+    c.show();
+  };
+  const ids = () => sent(p, 'SetTmobileMessagePublic').map((d) => d.MP_ClientId);
+
+  it.each<[string, boolean, [string, string, string[]]]>([
+    ['accepted: the typed texts and addresses come back', true, ['停诊通知', '周五下午停诊', ['/files/a.png']]],
+    ['declined: an empty form, and no draft left', false, ['', '', []]],
+  ])('reopened after a reload, it is offered; %s', async (_, confirm, want) => {
+    fill(await open());
+    await flush();
+    p.modalAnswer = () => ({ confirm, cancel: !confirm });
+    const again = await open();
+    expect(p.modals.map((m) => m.title)).toEqual(['恢复上次未发布的内容？']);
+    expect([again.state.MP_Title, again.state.MP_Content, again.state.pictures.map((x) => x.url)]).toEqual(want);
+    expect(composerDraft(1).read() !== null).toBe(confirm);
+  });
+
+  it('a published announcement leaves no draft; another kind’s draft is its own', async () => {
+    const c = await open();
+    fill(c);
+    await flush();
+    expect(composerDraft(2).read()).toBeNull();
+    await c.publish();
+    expect(composerDraft(1).read()).toBeNull();
+    await open();
+    expect(p.modals).toEqual([]);
+  });
+
+  it('a publish whose answer was lost goes again under the same id, even after a reload; changed content gets a new one', async () => {
+    p.respond = (req) => (sentSid(req) === 'SetTmobileMessagePublic' ? Promise.reject(new TypeError('Failed to fetch')) : answer({ Data: DEPARTMENTS }));
+    const c = await open();
+    fill(c);
+    await c.publish();
+    await c.publish();
+    const reloaded = await open();
+    Object.assign(reloaded.recipients, { Checktype: 2, selected: DEPARTMENTS.slice(0, 1) });
+    reloaded.show();
+    await reloaded.publish();
+    reloaded.state.MP_Content = '周五全天停诊';
+    await reloaded.publish();
+    const [a, b, c2, d] = ids();
+    expect(typeof a).toBe('string');
+    expect([b, c2]).toEqual([a, a]);
+    expect(d).not.toBe(a);
   });
 });

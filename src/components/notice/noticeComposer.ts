@@ -1,6 +1,6 @@
 // The composer shared by the four kinds of announcement: new and edit modes, the recipient cell,
 // the attachment of each kind, the checks and the publish.
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { nav } from '~/platform';
 import type { Query } from '~/platform';
 import { definePageFields } from '~/platform/pageScope';
@@ -9,6 +9,7 @@ import type { Announcement, NoticeKind, RecipientPerson as PersonRow } from '~/c
 import { TOOL } from '~/common/common/tool';
 import { KEYS, session } from '~/common/session';
 import { createPictureGrid } from '~/components/common/pictureGrid';
+import { clientIdFor, formDraft, isRecord, isSentWrite, offerDraft, type SentWrite } from '~/common/drafts/formDraft';
 import { missionFields, questionFields, recipientFields } from './noticeFields';
 import { cellIsPrompt, departmentLabel, parsePersonList, publishSelectType, recipientSummary, RECIPIENT_PROMPT } from './noticeRecipients';
 import {
@@ -24,6 +25,21 @@ import {
 } from './noticeKinds';
 
 const toast = (title: string) => TOOL.ShowToast(title);
+
+/** a new announcement's typed texts and uploaded addresses, and the id of a publish already sent */
+export interface KeptComposer extends Draft {
+  sent: SentWrite | null;
+}
+const isKept = (v: unknown): v is KeptComposer =>
+  isRecord(v) &&
+  typeof v.MP_Title === 'string' &&
+  typeof v.MP_Content === 'string' &&
+  Array.isArray(v.pictures) &&
+  typeof v.video === 'string' &&
+  isRecord(v.questionData) &&
+  isRecord(v.missionData);
+
+export const composerDraft = (kind: NoticeKind) => formDraft<KeptComposer>(`notice.${kind}`, isKept);
 
 export function createComposer(kind: NoticeKind) {
   const recipients = definePageFields(recipientFields, { Checktype: null, selected: [], AddlistArr: [] });
@@ -56,8 +72,35 @@ export function createComposer(kind: NoticeKind) {
 
   const labelIsPrompt = computed(() => cellIsPrompt(recipients.Checktype));
 
+  const kept = composerDraft(kind);
+  const ids = clientIdFor();
+  /** what is typed is kept from the moment the offer of an earlier draft is answered */
+  let keeping = false;
+  const keep = () => {
+    if (keeping) kept.write({ ...draft(), sent: ids.current() });
+  };
+  watch(() => [state.MP_Title, state.MP_Content, state.pictures, state.video, question.questionData, mission.missionData], keep, { deep: true });
+
+  function restore(d: KeptComposer): void {
+    state.MP_Title = d.MP_Title;
+    state.MP_Content = d.MP_Content;
+    state.pictures = picturesOf(d.pictures);
+    state.video = d.video;
+    if (Object.keys(d.questionData).length) question.questionData = d.questionData as typeof question.questionData;
+    if (Object.keys(d.missionData).length) mission.missionData = d.missionData;
+    ids.restore(isSentWrite(d.sent) ? d.sent : null);
+  }
+
+  async function offerKept(): Promise<void> {
+    const empty = !state.MP_Title && !state.MP_Content && !state.pictures.length && !state.video;
+    if (empty) await offerDraft(kept, restore);
+    keeping = true;
+    keep();
+  }
+
   function load(query: Query): void {
     state.statu = query.statu ?? '';
+    if (state.statu === MODE_NEW) void offerKept();
     if (state.statu !== MODE_EDIT) return;
     const rec = parseRecord<Announcement>(query.DataList);
     if (!rec) return;
@@ -139,12 +182,22 @@ export function createComposer(kind: NoticeKind) {
     const fields = { ...kindFields(kind, draft(), state.loaded), MP_Person: state.MP_Person, MP_SelectType: publishSelectType(recipients.Checktype, state.loaded?.MP_SelectType) };
     state.sending = true;
     try {
-      const res =
-        state.statu === MODE_NEW
-          ? await call('SetTmobileMessagePublic', { MP_StafferId: session.get(KEYS.StafferID), MP_Type: String(kind) as '1', ...fields })
-          : await call('RestTmobileMessagePublicPeople', { ...fields, MP_Id: state.loaded?.MP_Id ?? '' });
+      let res;
+      if (state.statu === MODE_NEW) {
+        // the same content sent again after a lost answer carries the same id
+        const MP_ClientId = ids.id(fields);
+        keep();
+        res = await call('SetTmobileMessagePublic', { MP_StafferId: session.get(KEYS.StafferID), MP_Type: String(kind) as '1', ...fields, MP_ClientId });
+      } else {
+        // an edit stores the same values however often it is repeated
+        res = await call('RestTmobileMessagePublicPeople', { ...fields, MP_Id: state.loaded?.MP_Id ?? '' });
+      }
       if (res.data.ResultID === 1) {
         resultObject(res);
+        if (state.statu === MODE_NEW) {
+          keeping = false;
+          kept.clear();
+        }
         nav.back(1);
       }
     } catch {

@@ -8,6 +8,7 @@ import type { Id } from '~/common/api';
 import { TOOL } from '~/common/common';
 import { KEYS, session } from '~/common/session';
 import { createPictureGrid } from '~/components/common/pictureGrid';
+import { clientIdFor } from '~/common/drafts/formDraft';
 import type { GroupMessage } from '~/common/contacts/records';
 
 export const MAX_CAUSE = 200;
@@ -26,6 +27,7 @@ export function createComplaint() {
     fullMessage: '最多上传1张图片',
   });
   let leaving: ReturnType<typeof setTimeout> | null = null;
+  const ids = clientIdFor();
 
   const counter = computed(() => `${[...state.Cause].length}/${MAX_CAUSE}`);
   const pictureCount = computed(() => `${state.pictures.length}张/${MAX_PICTURES}`);
@@ -46,7 +48,8 @@ export function createComplaint() {
     };
     if (state.pictures[0]) params.Picture = state.pictures[0];
     try {
-      const res = await call('Set_Blacklist_Management', params);
+      // the same complaint sent again after a lost answer carries the same id
+      const res = await call('Set_Blacklist_Management', { ...params, ClientId: ids.id(params) });
       if (res.data.ResultID === 1) {
         TOOL.ShowToast('投诉成功');
         leaving = setTimeout(() => {

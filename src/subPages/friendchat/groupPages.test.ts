@@ -213,7 +213,7 @@ describe('complaint', () => {
     const m = open();
     m.setCause('发广告');
     await m.submit();
-    expect(sentData(p.requests[0])).toEqual({ ReportID: '', BlacklistID: 5, Cause: '发广告' });
+    expect(sentData(p.requests[0])).toEqual({ ReportID: '', BlacklistID: 5, Cause: '发广告', ClientId: expect.any(String) });
     expect(p.toasts[0].title).toBe('投诉成功');
     // filed: the page is leaving and sends nothing more
     await m.submit();
@@ -222,7 +222,21 @@ describe('complaint', () => {
     withPicture.setCause('发广告');
     withPicture.state.pictures = ['/files/a.png'];
     await withPicture.submit();
-    expect(sentData(p.requests[1])).toEqual({ ReportID: '', BlacklistID: 5, Cause: '发广告', Picture: '/files/a.png' });
+    expect(sentData(p.requests[1])).toEqual({ ReportID: '', BlacklistID: 5, Cause: '发广告', Picture: '/files/a.png', ClientId: expect.any(String) });
+  });
+
+  it('a complaint whose answer was lost goes again under the same id; a changed one under a new id', async () => {
+    p.respond = () => Promise.reject(new TypeError('Failed to fetch'));
+    const m = open();
+    m.setCause('发广告');
+    await m.submit();
+    await m.submit();
+    m.setCause('发广告，多次');
+    await m.submit();
+    const [a, b, c] = p.requests.map((r) => sentData(r).ClientId);
+    expect(typeof a).toBe('string');
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
   });
 
   it('keeps one picture at most', () => {

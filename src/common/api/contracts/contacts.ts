@@ -78,5 +78,5 @@ export interface ContactsOps {
   RemoveGroup: Op<{ UG_GroupID: Id }, { Data: DoneRow[] }>;
   RestGroupTitle: Op<{ UG_GroupID: Id; UG_OtherName: string; UG_Name: string }, Record<string, never>>;
   /** ReportID: the session's PatientID, empty in this app; Picture left out when there is none */
-  Set_Blacklist_Management: Op<{ ReportID: Id; BlacklistID: Id; Cause: string; Picture?: string }, { Data: Record<string, unknown>[] }>;
+  Set_Blacklist_Management: Op<{ ReportID: Id; BlacklistID: Id; Cause: string; Picture?: string; ClientId?: string }, { Data: Record<string, unknown>[] }>;
 }

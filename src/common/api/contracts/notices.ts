@@ -115,7 +115,7 @@ export interface NoticesOps {
       DataList: Announcement[] | { Data?: Announcement[]; Table2?: RecipientPerson[] };
     }
   >;
-  SetTmobileMessagePublic: Op<PublishParams & { MP_StafferId: unknown; MP_Type: '1' | '2' | '3' | '4' }, { MP_Id?: NumOrText }>;
+  SetTmobileMessagePublic: Op<PublishParams & { MP_StafferId: unknown; MP_Type: '1' | '2' | '3' | '4'; MP_ClientId?: string }, { MP_Id?: NumOrText }>;
   RestTmobileMessagePublicPeople: Op<PublishParams & { MP_Id: NumOrText }, { MP_Id?: NumOrText }>;
   DelTmobileMessagePublic: Op<{ MP_Id: NumOrText }, Record<string, never>>;
   GetClassKsBzTree: Op<{ OperatorID: unknown }, { Data: DepartmentRow[] }>;

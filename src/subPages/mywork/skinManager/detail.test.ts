@@ -111,3 +111,37 @@ describe('skin consultation', () => {
     expect(p.graphicsLog.previews).toEqual([['a.png']]);
   });
 });
+
+describe('a typed reply kept across a reload', () => {
+  const reopen = async (confirm: boolean, id = 5) => {
+    p.modalAnswer = () => ({ confirm, cancel: !confirm });
+    const m = createConsultation(() => NOW);
+    await m.open({ detail: JSON.stringify(record({ ID: id })) });
+    return m;
+  };
+
+  it.each<[string, boolean, string]>([
+    ['accepted: back in the field', true, '每天涂药两次'],
+    ['declined: an empty field', false, ''],
+  ])('offered on reopening; %s', async (_, confirm, want) => {
+    const m = await reopen(true);
+    m.state.reply = '每天涂药两次';
+    await flush();
+    const again = await reopen(confirm);
+    expect(p.modals.map((x) => x.title)).toEqual(['恢复上次未发布的内容？']);
+    expect(again.state.reply).toBe(want);
+  });
+
+  it('a stored reply leaves no draft; another consultation has its own', async () => {
+    route(p, { ResetTPatientPictureInquiry: () => answer({}) });
+    const m = await reopen(true);
+    m.state.reply = '按时涂药';
+    await flush();
+    await reopen(true, 6);
+    expect(p.modals).toEqual([]);
+    await m.send();
+    await flush();
+    await reopen(true);
+    expect(p.modals).toEqual([]);
+  });
+});

@@ -1,13 +1,14 @@
 // Skin consultation: the question and its pictures, the one reply (written, replaced or deleted by
 // its author), and a group conversation with the patient. A typed reply stays in the field until
 // the service has stored it.
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { graphics, nav, ui, type StoredValue } from '~/platform';
 import { call, parseRecord, type Id, type PictureInquiry } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import { replyStored } from '~/common/workbench/replies';
 import { TOOL } from '~/common/common';
 import { sameId } from '~/common/readers';
+import { formDraft, isRecord, offerDraft } from '~/common/drafts/formDraft';
 
 export const DELETED_REPLY = 'Doctor delete comment';
 export const GROUP_DONE = '添加成功';
@@ -24,6 +25,9 @@ export function hasReply(c: Pick<PictureInquiry, 'RevertContent'> | null): boole
   return r !== undefined && r !== null && r !== '' && r !== DELETED_REPLY;
 }
 
+/** the reply typed to one consultation and not stored yet */
+export const replyDraft = (id: Id) => formDraft<{ reply: string }>(`skinReply.${String(id)}`, (v): v is { reply: string } => isRecord(v) && typeof v.reply === 'string');
+
 /** today's date in UTC, YYYY-MM-DD */
 export const utcDay = (d: Date) => d.toISOString().slice(0, 10);
 
@@ -39,6 +43,11 @@ export function createConsultation(now: () => Date = () => new Date()) {
   });
 
   const replied = computed(() => hasReply(state.record));
+  let kept: ReturnType<typeof replyDraft> | null = null;
+  watch(
+    () => state.reply,
+    (reply) => kept?.write({ reply }),
+  );
   const mine = computed(() => replied.value && sameId(state.stafferId, state.record?.StafferID));
 
   function store(content: string): Promise<boolean> {
@@ -68,8 +77,14 @@ export function createConsultation(now: () => Date = () => new Date()) {
     state,
     replied,
     mine,
-    open(query: Record<string, string>): void {
+    async open(query: Record<string, string>): Promise<void> {
       state.record = parseRecord<ConsultationDetail>(query.detail);
+      const id = state.record?.ID;
+      if (id === undefined || id === null || id === '') return;
+      const draft = replyDraft(id);
+      if (state.reply === '') await offerDraft(draft, (d) => (state.reply = d.reply));
+      kept = draft;
+      draft.write({ reply: state.reply });
     },
     /** the reply field was confirmed */
     async send(): Promise<void> {
