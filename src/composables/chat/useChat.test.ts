@@ -394,6 +394,27 @@ describe('outbox', () => {
     expect(chat.chatMsg.value.filter((m) => m.M_PostMessages === '血压 130/85')).toHaveLength(1);
   });
 
+  it('a poll that brings the message before its send is answered shows it once', async () => {
+    let answer: (id: number) => void = () => undefined;
+    const { chat, s } = setup({
+      history: async () => ({ rows: desc(21, 30), pageCount: 1 }),
+      send: () => new Promise<number>((resolve) => (answer = resolve)),
+    });
+    await chat.initNetWork();
+    chat.state.inputMessage = '同时到达';
+    const done = chat.sendText();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chat.pending.value).toHaveLength(1);
+    s.polls.push([msg(31, { M_FromUserID: 1, M_PostMessages: '同时到达' })]);
+    await chat.pollOnce();
+    expect(chat.chatMsg.value.filter((m) => m.M_PostMessages === '同时到达')).toHaveLength(1);
+    expect(chat.pending.value).toEqual([]);
+    answer(31);
+    await done;
+    expect(chat.pending.value).toEqual([]);
+    expect(chat.chatMsg.value.filter((m) => m.M_PostMessages === '同时到达')).toHaveLength(1);
+  });
+
   it('a message without an answer holds back the ones typed after it; they go out in order', async () => {
     // each new send tries the waiting ones first, and gets no answer either
     const { chat, stored } = serviceSetup(['no-answer', 'no-answer', 'no-answer']);

@@ -5,7 +5,8 @@
 import { computed, reactive, toRefs } from 'vue';
 import type { ChatMessage, GroupMessage } from '~/common/api/contracts/chat';
 import { onUnload } from '~/platform/lifecycle';
-import { receive, START_POLL, type ChatFields, type Message, type Shown } from './chatCore';
+import { receive, START_POLL, voiceContent, type ChatFields, type Message, type Shown } from './chatCore';
+import { reconcile } from './outbox';
 import { createChatDrawer } from './chatDrawer';
 import { createChatPaging, type ChatView, type HistoryAnswer } from './chatPaging';
 import { createChatTransport, type SendAnswer } from './chatTransport';
@@ -105,10 +106,19 @@ export function createChat<M extends Message>(cfg: ChatConfig<M>, opts: { poll?:
   /** the outbox as the list shows it, each entry with the message it will be; what is stored
    *  already shows as itself */
   const pending = computed(() => {
-    const shown = new Set(paging.messages.value.map(idOf));
     const f = cfg.fields;
+    const list = paging.messages.value;
+    const shown = new Set(list.map(idOf));
+    // a poll may bring a message before its send's answer does
+    const asSent = list.map((m) => (Number(m[f.kind]) === 3 ? ({ ...m, [f.content]: voiceContent(Number(m.min ?? 0), String(m[f.content] ?? '')) } as Shown<M>) : m));
+    const arrived = reconcile(
+      transport.state.pending.filter((e) => e.mid === undefined),
+      asSent,
+      f,
+      (m) => cfg.isOwn(m),
+    );
     return transport.state.pending
-      .filter((e) => e.mid === undefined || !shown.has(e.mid))
+      .filter((e) => (e.mid === undefined ? !arrived.has(e.cid) : !shown.has(e.mid)))
       .map((e) => {
         const raw = { [f.id]: 0, [f.kind]: e.kind, [f.content]: e.content, [f.time]: '' } as unknown as M;
         return { entry: e, m: receive([raw], f, cfg.objectKinds)[0] };
