@@ -107,7 +107,14 @@ export function createChat<M extends Message>(cfg: ChatConfig<M>, opts: { poll?:
    *  already shows as itself */
   const pending = computed(() => {
     const f = cfg.fields;
-    const list = paging.messages.value;
+    const entries = transport.state.pending;
+    if (!entries.length) return [];
+    // only messages newer than the oldest pending one was typed after can be its (the list is oldest first)
+    const all = paging.messages.value;
+    const since = entries.reduce((low, e) => (e.after === null ? -Infinity : Math.min(low, e.after)), Infinity);
+    let from = all.length;
+    while (from > 0 && idOf(all[from - 1]) > since) from--;
+    const list = all.slice(from);
     const shown = new Set(list.map(idOf));
     // a poll may bring a message before its send's answer does
     const asSent = list.map((m) => (Number(m[f.kind]) === 3 ? ({ ...m, [f.content]: voiceContent(Number(m.min ?? 0), String(m[f.content] ?? '')) } as Shown<M>) : m));
