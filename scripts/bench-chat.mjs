@@ -1,7 +1,9 @@
 // Drives the one-to-one chat holding 5,000 messages in Chromium at phone size and prints: the time
 // to merge and draw a poll batch of 20, the time to put a history page of 10 before the shown
 // ones (with the scroll anchor checked), the message list's DOM nodes, and the polls an idle chat
-// sends in 10 simulated minutes while shown and while the app is hidden.
+// sends in 10 simulated minutes while shown and while the app is hidden; the time from a press on
+// 发送 to the own bubble on screen (4× CPU slow-down, with and without a 150 ms round trip); and
+// the time an outbox of 50 waiting messages takes to go out in order once the network is back.
 // The chat's answers are scripted in the browser; the service is used for signing in.
 // Run: npm run bench:chat (add --no-build to use the current build)
 import { execSync, spawn } from 'node:child_process';
@@ -56,19 +58,27 @@ const browser = await chromium.launch({
 });
 
 /** a signed-in phone page whose chat answers are scripted; `script` tells what the next poll brings */
-async function phone({ clock = false } = {}) {
+async function phone({ clock = false, rtt = 0 } = {}) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
   const page = await ctx.newPage();
-  const script = { polls: 0, nextPoll: [] };
+  const script = { polls: 0, nextPoll: [], sent: [] };
+  const late = () => (rtt ? new Promise((r) => setTimeout(r, rtt)) : null);
   await page.route('**/api/gateway', async (route) => {
     const form = new URLSearchParams(route.request().postData() ?? '');
     const sid = form.get('SID');
     const data = JSON.parse(form.get('DATA') ?? '{}');
+    if (sid === 'SetTmobile_Message_User') {
+      script.sent.push(data.M_PostMessages);
+      await late();
+      return route.fulfill({ contentType: 'application/json', body: envelope({ M_ID: 900000 + script.sent.length }) });
+    }
     if (sid === 'GetTmobile_Message_User') {
+      await late();
       const rows = data.PageID === 1 ? range(FIRST, FIRST + COUNT - 1) : range(FIRST - 10 * (data.PageID - 1), FIRST - 10 * (data.PageID - 2) - 1);
       return route.fulfill({ contentType: 'application/json', body: envelope({ DataList: rows, PageConut: 600 }) });
     }
     if (sid === 'GetNewMessage') {
+      await late();
       script.polls++;
       const rows = script.nextPoll;
       script.nextPoll = [];
@@ -122,6 +132,57 @@ try {
     console.log(`poll batch of 20 into 5000 messages: ${poll.toFixed(1)} ms`);
     console.log(`history prepend of 10: ${history.toFixed(1)} ms`);
     console.log(`message list DOM nodes: ${nodes}`);
+    await ctx.close();
+  }
+
+  // press on 发送 to the own bubble on screen, measured in the page at 4× CPU slow-down
+  for (const rtt of [0, 150]) {
+    const { ctx, page, host } = await phone({ rtt });
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate((chat) => {
+      window.__bubbles = [];
+      let press = null;
+      document.addEventListener('click', (e) => e.target instanceof Element && e.target.closest('.bar-send') && (press = performance.now()), true);
+      new MutationObserver(() => {
+        if (press === null || !document.querySelector(`.page-host[data-page="${chat}"] .chat-row.pending`)) return;
+        const t = press;
+        press = null;
+        requestAnimationFrame(() => window.__bubbles.push(performance.now() - t));
+      }).observe(document.body, { childList: true, subtree: true });
+    }, CHAT);
+    const input = host.getByPlaceholder('输入新消息');
+    const times = [];
+    for (let i = 0; i < 11; i++) {
+      await input.fill(`测量发送 ${rtt} ${i}`);
+      await host.locator('.bar-send').click();
+      await page.waitForFunction((n) => window.__bubbles.length > n, i, { timeout: 30000 });
+      await host.locator('.chat-row.pending').waitFor({ state: 'detached', timeout: 30000 });
+      times.push(await page.evaluate((n) => window.__bubbles[n], i));
+    }
+    times.sort((a, b) => a - b);
+    console.log(`send to own bubble, 4x CPU, ${rtt} ms round trip: median ${times[5].toFixed(1)} ms (max ${times.at(-1).toFixed(1)} ms)`);
+    await ctx.close();
+  }
+
+  // an outbox of 50 waiting messages, delivered when the network returns
+  {
+    const { ctx, page, host, script } = await phone();
+    await ctx.setOffline(true);
+    const input = host.getByPlaceholder('输入新消息');
+    const texts = Array.from({ length: 50 }, (_, i) => `离线消息 ${i + 1}`);
+    for (const t of texts) {
+      await input.fill(t);
+      await host.locator('.bar-send').click();
+    }
+    await page.waitForFunction((chat) => document.querySelectorAll(`.page-host[data-page="${chat}"] .chat-row.pending`).length === 50, CHAT);
+    const t0 = Date.now();
+    await ctx.setOffline(false);
+    await page.waitForFunction((chat) => document.querySelectorAll(`.page-host[data-page="${chat}"] .chat-row.pending`).length === 0, CHAT, { timeout: 60000 });
+    const total = Date.now() - t0;
+    const inOrder = script.sent.length === 50 && script.sent.every((t, i) => t === texts[i]);
+    if (!inOrder) failed = `outbox delivered ${script.sent.length} messages, ${inOrder ? 'in' : 'out of'} order`;
+    console.log(`outbox of 50 waiting messages, network back: all delivered in ${total} ms, ${inOrder ? 'once each, in order' : 'NOT in order'}`);
     await ctx.close();
   }
 

@@ -290,3 +290,39 @@ describe('departments and queues', () => {
     expect((await call(s, 'GetStafferClassList', { StafferID: SECOND.id }, { token })).env.ResultID).toBe(0);
   });
 });
+
+describe('a send repeated after a lost answer', () => {
+  const one = (content: string, cid?: string) => ({
+    sid: 'SetTmobile_Message_User' as const,
+    data: { M_PostMessages: content, M_FromUserID: DEMO.id, M_ToUserID: LIU, M_Type: 1, M_status: 0, ...(cid ? { M_ClientID: cid } : {}) },
+    id: 'M_ID',
+  });
+  const group = async (content: string, cid?: string) => ({
+    sid: 'SetMessage_GroupContent' as const,
+    data: { UG_GroupId: await groupId('冠心病康复群'), GC_SendId: DEMO.id, GC_TypeId: 2, GC_Context: content, GC_MessageType: 1, ...(cid ? { GC_ClientID: cid } : {}) },
+    id: 'GC_ID',
+  });
+
+  it.each([
+    ['one-to-one, same client id twice: stored once', 'one', ['c-1', 'c-1'], 1],
+    ['one-to-one, two client ids: stored twice', 'one', ['c-2', 'c-3'], 2],
+    ['one-to-one, no client id: each send stored', 'one', [undefined, undefined], 2],
+    ['group, same client id twice: stored once', 'group', ['g-1', 'g-1'], 1],
+    ['group, no client id: each send stored', 'group', [undefined, undefined], 2],
+  ] as const)('%s', async (_name, where, cids, stored) => {
+    const content = `重发检查 ${_name}`;
+    const ids: unknown[] = [];
+    for (const cid of cids) {
+      const op = where === 'one' ? one(content, cid) : await group(content, cid);
+      const r = await call(s, op.sid, op.data, { token });
+      expect(r.env.ResultID).toBe(1);
+      ids.push(r.data[op.id]);
+    }
+    expect(new Set(ids).size).toBe(stored);
+    const page =
+      where === 'one'
+        ? (await call(s, 'GetTmobile_Message_User', { M_FromUserID: LIU, M_ToUserID: DEMO.id, M_ID: 0, M_SendTime: '', PageID: 1, PageSize: 50 }, { token })).data.DataList
+        : (await call(s, 'GetTmobile_GroupContent', { UG_GroupID: await groupId('冠心病康复群'), GC_UserId: DEMO.id, GT_Type: 2, PageID: 1, PageSize: 50 }, { token })).data.DataList;
+    expect((page as Row[]).filter((m) => (m.M_PostMessages ?? m.GC_Context) === content)).toHaveLength(stored);
+  });
+});

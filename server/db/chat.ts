@@ -84,10 +84,16 @@ export function markConversationRead(db: DB, own: number, peer: number, upTo: nu
   );
 }
 
-export function addMessage(db: DB, m: { from: number; to: number; type: number; content: string; time: string }): number {
+/** Stores a message and returns its id; a repeated client id returns the message stored first. */
+export function addMessage(db: DB, m: { from: number; to: number; type: number; content: string; time: string; clientId?: string }): number {
+  const clientId = m.clientId || null;
+  if (clientId) {
+    const had = db.prepare('SELECT M_ID FROM message_user WHERE M_FromUserID = ? AND M_ClientID = ?').get<{ M_ID: number }>(m.from, clientId);
+    if (had) return had.M_ID;
+  }
   const r = db
-    .prepare('INSERT INTO message_user (M_FromUserID, M_ToUserID, M_Type, M_PostMessages, M_SendTime, M_status) VALUES (?, ?, ?, ?, ?, 0)')
-    .run(m.from, m.to, m.type, m.content, m.time);
+    .prepare('INSERT INTO message_user (M_FromUserID, M_ToUserID, M_Type, M_PostMessages, M_SendTime, M_status, M_ClientID) VALUES (?, ?, ?, ?, ?, 0, ?)')
+    .run(m.from, m.to, m.type, m.content, m.time, clientId);
   return Number(r.lastInsertRowid);
 }
 
@@ -198,15 +204,24 @@ export interface NewGroupMessage {
   time: string;
   isWrite?: number;
   scheduleId?: number;
+  /** the sender's own id for the message: a repeat is stored once */
+  clientId?: string;
 }
 
 export function addGroupMessage(db: DB, m: NewGroupMessage): number {
+  const clientId = m.clientId || null;
+  if (clientId) {
+    const had = db
+      .prepare('SELECT GC_ID FROM group_content WHERE GC_UserId = ? AND GC_TypeId = ? AND GC_ClientID = ?')
+      .get<{ GC_ID: number }>(m.userId, m.typeId, clientId);
+    if (had) return had.GC_ID;
+  }
   const r = db
     .prepare(
-      `INSERT INTO group_content (UG_GroupID, GC_UserId, GC_TypeId, GT_Name, GC_MessageType, GC_Context, GC_SendTime, IsWrite, ScheduleID)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO group_content (UG_GroupID, GC_UserId, GC_TypeId, GT_Name, GC_MessageType, GC_Context, GC_SendTime, IsWrite, ScheduleID, GC_ClientID)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(m.groupId, m.userId, m.typeId, m.name, m.kind, m.content, m.time, m.isWrite ?? 0, m.scheduleId ?? 0);
+    .run(m.groupId, m.userId, m.typeId, m.name, m.kind, m.content, m.time, m.isWrite ?? 0, m.scheduleId ?? 0, clientId);
   return Number(r.lastInsertRowid);
 }
 

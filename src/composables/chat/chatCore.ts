@@ -59,6 +59,16 @@ export function splitVoice(content: string): { min: string; address: string } {
   return { min: content.slice(0, at), address: content.slice(at + VOICE_MARK.length) };
 }
 
+/* ---------- sending ---------- */
+
+/** a send's answer: false when refused, the stored message's id when it names one, else true */
+export function storedId(res: { data: { ResultID: number; ResultData?: string | null } }, key: 'M_ID' | 'GC_ID'): number | boolean {
+  if (res.data.ResultID !== 1) return false;
+  const data = jsonObject(res.data.ResultData);
+  const id = Number(data?.[key]);
+  return data && Number.isFinite(id) && id > 0 ? id : true;
+}
+
 /* ---------- receiving ---------- */
 
 /** a message's id as a number (NaN when it has none) */

@@ -23,8 +23,8 @@ export interface ChatView {
 export interface ChatPagingOptions<M extends Message> {
   fields: ChatFields<M>;
   objectKinds?: number[];
-  /** one history page, newest first; null when the answer changes nothing */
-  history(page: number, size: number): Promise<HistoryAnswer<M> | null>;
+  /** one history page, newest first; null when the answer changes nothing; `quiet`: no busy indicator */
+  history(page: number, size: number, quiet?: boolean): Promise<HistoryAnswer<M> | null>;
   view(): ChatView | null;
 }
 
@@ -44,11 +44,13 @@ export function createChatPaging<M extends Message>(o: ChatPagingOptions<M>, sco
 
   // whether any answer has been placed in the list yet
   const placed = shallowRef(false);
+  // the reload after a send shows no busy indicator
+  let quiet = false;
   const list = usePagedList<Shown<M>>({
     size: PAGE_SIZE,
     more: 'prepend',
     async fetch({ page, size }) {
-      const r = await o.history(page, size);
+      const r = await o.history(page, size, quiet || undefined);
       return r && { rows: ready(r.rows), pageCount: r.pageCount };
     },
     join(watched, rows, how) {
@@ -81,6 +83,13 @@ export function createChatPaging<M extends Message>(o: ChatPagingOptions<M>, sco
     maxMid: computed<number | null | ''>(() => (placed.value ? maxMid(messages.value, f) : '')),
     /** the newest page in place of what is shown */
     loadNewest: () => list.load(1),
+    /** the same, without the busy indicator */
+    loadNewestQuietly(): Promise<void> {
+      quiet = true;
+      const done = list.load(1);
+      quiet = false;
+      return done;
+    },
     /** the list was pulled to within 50 px of its top: the older page after 1000 ms, the hint after 2000 ms */
     loadOlder: () => list.reachedEnd(),
     /** messages newer than those shown, as a poll's answer gives them (newest first) */

@@ -340,3 +340,146 @@ describe('page poll', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('outbox', () => {
+  /** a send that stores into page 1 as the service would, or fails as scripted */
+  function serviceSetup(script: ('ok' | 'lost-after-store' | 'no-answer' | 'refused')[], conversation: string | null = null) {
+    const stored: Msg[] = [];
+    let next = 31;
+    const sendCalls: [string, number, string][] = [];
+    const t = setup({
+      history: async (page) => (page === 1 ? { rows: [...stored].reverse().concat(desc(21, 30)).slice(0, 10), pageCount: 1 } : { rows: [], pageCount: 1 }),
+      send: async (content, kind, cid) => {
+        sendCalls.push([content, kind, cid]);
+        const how = script.shift() ?? 'ok';
+        if (how === 'refused') return false;
+        if (how === 'no-answer') throw new Error('offline');
+        stored.push(msg(next++, { M_FromUserID: 1, M_PostMessages: content, M_Type: kind }));
+        if (how === 'lost-after-store') throw new Error('answer lost');
+        return next - 1;
+      },
+      conversation: () => conversation,
+    });
+    return { ...t, stored, sendCalls };
+  }
+
+  it('shows the own message at once as sending, then as the stored message, never twice', async () => {
+    const { chat, stored } = serviceSetup(['ok']);
+    await chat.initNetWork();
+    chat.state.inputMessage = '马上到';
+    const done = chat.sendText();
+    expect(chat.state.inputMessage).toBe('');
+    expect(chat.pending.value.map((p) => [p.m.M_PostMessages, p.entry.state])).toEqual([['马上到', 'sending']]);
+    await done;
+    expect(chat.pending.value).toEqual([]);
+    expect(stored.map((m) => m.M_PostMessages)).toEqual(['马上到']);
+    expect(chat.chatMsg.value.filter((m) => m.M_PostMessages === '马上到')).toHaveLength(1);
+  });
+
+  it.each([
+    ['stored, answer lost: found on the newest page, not sent again', 'lost-after-store', 1],
+    ['nothing reached the service: sent again, once', 'no-answer', 2],
+  ] as const)('%s', async (_name, first, sends) => {
+    const { chat, stored, sendCalls } = serviceSetup([first]);
+    await chat.initNetWork();
+    chat.state.inputMessage = '血压 130/85';
+    await chat.sendText();
+    expect(chat.pending.value.map((p) => p.entry.state)).toEqual(['waiting']);
+    await chat.retry(chat.pending.value[0].entry.cid);
+    expect(sendCalls).toHaveLength(sends);
+    // every attempt carried the same client id
+    expect(new Set(sendCalls.map((c) => c[2])).size).toBe(1);
+    expect(stored.map((m) => m.M_PostMessages)).toEqual(['血压 130/85']);
+    expect(chat.pending.value).toEqual([]);
+    expect(chat.chatMsg.value.filter((m) => m.M_PostMessages === '血压 130/85')).toHaveLength(1);
+  });
+
+  it('a poll that brings the message before its send is answered shows it once', async () => {
+    let answer: (id: number) => void = () => undefined;
+    const { chat, s } = setup({
+      history: async () => ({ rows: desc(21, 30), pageCount: 1 }),
+      send: () => new Promise<number>((resolve) => (answer = resolve)),
+    });
+    await chat.initNetWork();
+    chat.state.inputMessage = '同时到达';
+    const done = chat.sendText();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chat.pending.value).toHaveLength(1);
+    s.polls.push([msg(31, { M_FromUserID: 1, M_PostMessages: '同时到达' })]);
+    await chat.pollOnce();
+    expect(chat.chatMsg.value.filter((m) => m.M_PostMessages === '同时到达')).toHaveLength(1);
+    expect(chat.pending.value).toEqual([]);
+    answer(31);
+    await done;
+    expect(chat.pending.value).toEqual([]);
+    expect(chat.chatMsg.value.filter((m) => m.M_PostMessages === '同时到达')).toHaveLength(1);
+  });
+
+  it('a message without an answer holds back the ones typed after it; they go out in order', async () => {
+    // each new send tries the waiting ones first, and gets no answer either
+    const { chat, stored } = serviceSetup(['no-answer', 'no-answer', 'no-answer']);
+    await chat.initNetWork();
+    for (const text of ['一', '二', '三']) {
+      chat.state.inputMessage = text;
+      await chat.sendText();
+    }
+    expect(stored).toEqual([]);
+    expect(chat.pending.value.map((p) => [p.m.M_PostMessages, p.entry.state])).toEqual([
+      ['一', 'waiting'],
+      ['二', 'waiting'],
+      ['三', 'waiting'],
+    ]);
+    await chat.retry(chat.pending.value[0].entry.cid);
+    expect(stored.map((m) => m.M_PostMessages)).toEqual(['一', '二', '三']);
+    expect(chat.pending.value).toEqual([]);
+  });
+
+  it('a refused message stays as failed without holding back others; it can be deleted', async () => {
+    const { chat, stored } = serviceSetup(['refused', 'ok']);
+    await chat.initNetWork();
+    chat.state.inputMessage = '被拒';
+    await chat.sendText();
+    chat.state.inputMessage = '后一条';
+    await chat.sendText();
+    expect(stored.map((m) => m.M_PostMessages)).toEqual(['后一条']);
+    expect(chat.pending.value.map((p) => [p.m.M_PostMessages, p.entry.state])).toEqual([['被拒', 'failed']]);
+    chat.discard(chat.pending.value[0].entry.cid);
+    expect(chat.pending.value).toEqual([]);
+  });
+
+  it('keeps the outbox and the draft of a conversation for the next opening, which sends what was kept once', async () => {
+    p.memory.set('StafferID', 1);
+    const first = serviceSetup(['no-answer'], 'u:1:7');
+    await first.chat.initNetWork();
+    first.chat.state.inputMessage = '离线时写的';
+    await first.chat.sendText();
+    first.chat.state.inputMessage = '没写完';
+    await vi.advanceTimersByTimeAsync(0);
+    first.chat.dispose();
+
+    const again = serviceSetup([], 'u:1:7');
+    await again.chat.initNetWork();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.chat.state.inputMessage).toBe('没写完');
+    expect(again.stored.map((m) => m.M_PostMessages)).toEqual(['离线时写的']);
+    expect(again.chat.pending.value).toEqual([]);
+    // another conversation keeps nothing of it
+    const other = serviceSetup([], 'u:1:8');
+    await other.chat.initNetWork();
+    expect(other.chat.state.inputMessage).toBe('');
+    expect(other.chat.pending.value).toEqual([]);
+  });
+
+  it('writes nothing back once the session was cleared', async () => {
+    p.memory.set('StafferID', 1);
+    const { chat } = serviceSetup(['no-answer'], 'u:1:7');
+    await chat.initNetWork();
+    chat.state.inputMessage = '退出前';
+    const done = chat.sendText();
+    p.memory.clear();
+    await done;
+    chat.state.inputMessage = '退出后';
+    await vi.advanceTimersByTimeAsync(0);
+    expect([p.memory.has('chatOutbox'), p.memory.has('chatDrafts')]).toEqual([false, false]);
+  });
+});

@@ -5,10 +5,13 @@
 import { computed, reactive, toRefs } from 'vue';
 import type { ChatMessage, GroupMessage } from '~/common/api/contracts/chat';
 import { onUnload } from '~/platform/lifecycle';
-import { START_POLL, type ChatFields, type Message, type Shown } from './chatCore';
+import { receive, START_POLL, voiceContent, type ChatFields, type Message, type Shown } from './chatCore';
+import { reconcile } from './outbox';
 import { createChatDrawer } from './chatDrawer';
 import { createChatPaging, type ChatView, type HistoryAnswer } from './chatPaging';
-import { createChatTransport } from './chatTransport';
+import { createChatTransport, type SendAnswer } from './chatTransport';
+import { network } from '~/platform/network';
+import { PAGE_SIZE } from './chatPaging';
 import { createPagePoll, usePagePoll, type PagePoll, type Visibility } from './pagePoll';
 import { createChatScope } from './scope';
 import { createVoiceCapture } from './voiceCapture';
@@ -23,12 +26,15 @@ export interface ChatConfig<M extends Message = Message> {
   fields: ChatFields<M>;
   /** kinds whose content is a JSON object, read into `card` on receipt */
   objectKinds?: number[];
-  /** one history page, newest first; null when the answer changes nothing */
-  history(page: number, size: number): Promise<HistoryAnswer<M> | null>;
+  /** one history page, newest first; null when the answer changes nothing; `quiet`: no busy indicator */
+  history(page: number, size: number, quiet?: boolean): Promise<HistoryAnswer<M> | null>;
   /** the messages newer than `maxMid`, newest first; null when the answer changes nothing */
   poll(maxMid: number | null | ''): Promise<M[] | null>;
-  /** posts one message; settles on any answer, rejects when no answer came */
-  send(content: string, kind: number): Promise<void>;
+  /** posts one message carrying its client id: the stored id (or true) when stored, false when
+   *  refused; rejects when no answer came */
+  send(content: string, kind: number, clientId: string): Promise<SendAnswer>;
+  /** the conversation's storage name, once known; without it the outbox and draft are not kept */
+  conversation?(): string | null;
   /** whether a message is the staffer's own */
   isOwn(m: Shown<M>): boolean;
   visibility?: Visibility;
@@ -43,11 +49,18 @@ export function createChat<M extends Message>(cfg: ChatConfig<M>, opts: { poll?:
   const playback = createVoicePlayback(scope);
   const transport = createChatTransport(
     {
+      fields: cfg.fields,
       poll: cfg.poll,
       send: cfg.send,
+      async newest() {
+        const r = await cfg.history(1, PAGE_SIZE, true);
+        return r ? r.rows : null;
+      },
+      isOwn: (m) => cfg.isOwn(m as Shown<M>),
+      conversation: () => cfg.conversation?.() ?? null,
       maxMid: () => paging.maxMid.value,
       arrived: (rows) => paging.addNewer(rows),
-      sent: () => paging.loadNewest(),
+      sent: () => paging.loadNewestQuietly(),
     },
     scope,
     () => poll,
@@ -61,6 +74,17 @@ export function createChat<M extends Message>(cfg: ChatConfig<M>, opts: { poll?:
       visibility: cfg.visibility,
     });
   scope.onClose(() => poll.unload());
+  // back online: poll and deliver now rather than at the next period
+  scope.onClose(
+    network.onOnline(() => {
+      if (scope.closed()) return;
+      if (poll.running()) {
+        void transport.pollOnce();
+        poll.restart();
+      }
+      void transport.flush();
+    }),
+  );
 
   const list = paging.list.state;
   const state = reactive({
@@ -79,6 +103,34 @@ export function createChat<M extends Message>(cfg: ChatConfig<M>, opts: { poll?:
   });
 
   const idOf = (m: Shown<M>) => Number(m[cfg.fields.id]);
+  /** the outbox as the list shows it, each entry with the message it will be; what is stored
+   *  already shows as itself */
+  const pending = computed(() => {
+    const f = cfg.fields;
+    const entries = transport.state.pending;
+    if (!entries.length) return [];
+    // only messages newer than the oldest pending one was typed after can be its (the list is oldest first)
+    const all = paging.messages.value;
+    const since = entries.reduce((low, e) => (e.after === null ? -Infinity : Math.min(low, e.after)), Infinity);
+    let from = all.length;
+    while (from > 0 && idOf(all[from - 1]) > since) from--;
+    const list = all.slice(from);
+    const shown = new Set(list.map(idOf));
+    // a poll may bring a message before its send's answer does
+    const asSent = list.map((m) => (Number(m[f.kind]) === 3 ? ({ ...m, [f.content]: voiceContent(Number(m.min ?? 0), String(m[f.content] ?? '')) } as Shown<M>) : m));
+    const arrived = reconcile(
+      transport.state.pending.filter((e) => e.mid === undefined),
+      asSent,
+      f,
+      (m) => cfg.isOwn(m),
+    );
+    return transport.state.pending
+      .filter((e) => (e.mid === undefined ? !arrived.has(e.cid) : !shown.has(e.mid)))
+      .map((e) => {
+        const raw = { [f.id]: 0, [f.kind]: e.kind, [f.content]: e.content, [f.time]: '' } as unknown as M;
+        return { entry: e, m: receive([raw], f, cfg.objectKinds)[0] };
+      });
+  });
 
   return {
     state,
@@ -87,7 +139,15 @@ export function createChat<M extends Message>(cfg: ChatConfig<M>, opts: { poll?:
     fields: cfg.fields,
     isOwn: cfg.isOwn,
     attachView: (v: ChatView | null) => void (view = v),
-    initNetWork: paging.loadNewest,
+    pending,
+    /** the newest page; then what the outbox kept for this conversation goes out */
+    async initNetWork(): Promise<void> {
+      transport.restore();
+      await paging.loadNewest();
+      if (!scope.closed() && transport.state.pending.length) void transport.flush();
+    },
+    retry: transport.retry,
+    discard: transport.discard,
     loadOlder: paging.loadOlder,
     pollOnce: transport.pollOnce,
     sendMessage: transport.sendMessage,

@@ -75,7 +75,7 @@ describe('group chat', () => {
     await settle();
     events.emit('doctorAndPatient-mission', course);
     await settle();
-    expect(sends()).toEqual([{ UG_GroupId: 5, user_id_name: 'GC_SendId', GC_TypeId: 2, GC_Context: educationContent(course), GC_MessageType: 6 }]);
+    expect(sends()).toEqual([{ UG_GroupId: 5, user_id_name: 'GC_SendId', GC_TypeId: 2, GC_Context: educationContent(course), GC_MessageType: 6, GC_ClientID: expect.any(String), isHideLoading: true }]);
     expect(Object.keys(JSON.parse(sends()[0].GC_Context as string))).toEqual(['OneId', 'Course_name', 'Course_desc', 'chatType']);
 
     // a picker opened by a composer above the chat: its pick is the composer's

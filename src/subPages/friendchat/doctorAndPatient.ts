@@ -10,7 +10,7 @@ import type { CourseRecord } from '~/common/api/contracts/courseware';
 import type { QuestionnairePick } from '~/common/api/contracts/notices';
 import { TOOL } from '~/common/common';
 import { session } from '~/common/session';
-import { GROUP, type Shown } from '~/composables/chat/chatCore';
+import { GROUP, storedId, type Shown } from '~/composables/chat/chatCore';
 import { groupIdOf, sameId, statedCount } from '~/common/readers';
 import { useChat, type ChatConfig, type GroupChat, type HistoryAnswer } from '~/composables/chat/useChat';
 
@@ -59,10 +59,20 @@ export function groupConfig(group: { id: Id | null }, ownId: () => Id): ChatConf
       if (res.data.ResultID !== 1) return null;
       return rowsOf(resultObject(res)?.Data) as GroupMessage[];
     },
-    async send(content, kind) {
+    async send(content, kind, clientId) {
       if (group.id === null) return;
-      await call('SetMessage_GroupContent', { UG_GroupId: group.id, GC_SendId: ownId(), GC_TypeId: 2, GC_Context: content, GC_MessageType: kind });
+      const res = await call('SetMessage_GroupContent', {
+        UG_GroupId: group.id,
+        GC_SendId: ownId(),
+        GC_TypeId: 2,
+        GC_Context: content,
+        GC_MessageType: kind,
+        GC_ClientID: clientId,
+        isHideLoading: true,
+      });
+      return storedId(res, 'GC_ID');
     },
+    conversation: () => (group.id === null ? null : `g:${String(ownId())}:${String(group.id)}`),
     isOwn: (m) => isOwnGroupMessage(m, ownId()),
   };
 }

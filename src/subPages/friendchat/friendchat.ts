@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { onLoad, usePageTitle } from '~/platform/lifecycle';
 import { call, parseRecord, resultObject, rowsOf, type Id } from '~/common/api';
+import { storedId } from '~/composables/chat/chatCore';
 import type { ChatMessage, ConversationEntry } from '~/common/api/contracts/chat';
 import { session } from '~/common/session';
 import { ONE_TO_ONE } from '~/composables/chat/chatCore';
@@ -22,7 +23,7 @@ export function conversationOf(item: Record<string, unknown> | null, ownId: Id):
 export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => Id): ChatConfig<ChatMessage> {
   return {
     fields: ONE_TO_ONE,
-    async history(page, size): Promise<HistoryAnswer<ChatMessage> | null> {
+    async history(page, size, quiet): Promise<HistoryAnswer<ChatMessage> | null> {
       if (who.peer === null) return null;
       const res = await call('GetTmobile_Message_User', {
         M_FromUserID: who.peer,
@@ -31,6 +32,7 @@ export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => 
         M_SendTime: '',
         PageID: page,
         PageSize: size,
+        ...(quiet ? { isHideLoading: true } : {}),
       });
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res);
@@ -42,10 +44,20 @@ export function oneToOneConfig(who: { peer: Id | null; side: Id }, ownId: () => 
       if (res.data.ResultID !== 1) return null;
       return rowsOf(resultObject(res)?.Data) as ChatMessage[];
     },
-    async send(content, kind) {
+    async send(content, kind, clientId) {
       if (who.peer === null) return;
-      await call('SetTmobile_Message_User', { M_PostMessages: content, M_FromUserID: ownId(), M_ToUserID: who.peer, M_Type: kind, M_status: 0 });
+      const res = await call('SetTmobile_Message_User', {
+        M_PostMessages: content,
+        M_FromUserID: ownId(),
+        M_ToUserID: who.peer,
+        M_Type: kind,
+        M_status: 0,
+        M_ClientID: clientId,
+        isHideLoading: true,
+      });
+      return storedId(res, 'M_ID');
     },
+    conversation: () => (who.peer === null ? null : `u:${String(ownId())}:${String(who.peer)}`),
     isOwn: (m) => sameId(m.M_FromUserID, ownId()),
   };
 }

@@ -82,13 +82,13 @@ export interface ChatOps {
   GetTmobile_Message_User: Op<PageParams & { M_FromUserID: Id; M_ToUserID: Id; M_ID: number; M_SendTime: string }, Paged<ChatMessage>>;
   'GetMessage_GrouptoUser_list ': Op<PageParams & { GT_User_id: Id; TYPE: 1 | 2; ClassID?: number | string }, Paged<GroupEntry>>;
   SetMessage_GroupContent: Op<
-    { UG_GroupId: Id; GC_SendId: Id; GC_TypeId: 2; GC_Context: string; GC_MessageType: number },
+    { UG_GroupId: Id; GC_SendId: Id; GC_TypeId: 2; GC_Context: string; GC_MessageType: number; GC_ClientID?: string },
     Record<string, unknown>
   >;
   GetTmobile_GroupContent: Op<PageParams & { UG_GroupID: Id; GC_UserId: Id; GT_Type: 2 }, Paged<GroupMessage>>;
   GetGroupNewMessage: Op<{ UG_GroupID: Id; GC_UserId: Id; GC_ID: number | string | null; GT_Type: 1 }, { Data: GroupMessage[] }>;
   SetTmobile_Message_User: Op<
-    { M_PostMessages: string; M_FromUserID: Id; M_ToUserID: Id; M_Type: number; M_status: 0 },
+    { M_PostMessages: string; M_FromUserID: Id; M_ToUserID: Id; M_Type: number; M_status: 0; M_ClientID?: string },
     Record<string, unknown>
   >;
   GetNewMessage: Op<{ M_FromUserID: Id; M_ToUserID: Id; M_Id: number | string | null }, { Data: ChatMessage[] }>;
