@@ -272,3 +272,25 @@ describe('enrolment', () => {
     for (const [sid] of attempts) expect(lines.some((l) => l.includes(`sid="${sid}"`) && l.includes(`staffer=${SECOND.id}`))).toBe(true);
   });
 });
+
+describe('a save repeated under the app’s own id', () => {
+  const save = { course: newCourse, courseware: newWare };
+  it.each<[keyof typeof save, string, string, boolean]>([
+    ['course', 'c-1', 'c-1', true],
+    ['course', 'c-2', 'c-3', false],
+    ['course', '', '', false],
+    ['courseware', 'w-1', 'w-1', true],
+    ['courseware', 'w-2', 'w-3', false],
+    ['courseware', '', '', false],
+  ])('a %s saved under ids %j then %j is stored once: %s', async (kind, a, b, once) => {
+    const first = await save[kind](demo, a ? { ClientId: a } : {});
+    const again = await save[kind](demo, b ? { ClientId: b } : {});
+    expect(again === first).toBe(once);
+  });
+
+  it.each<keyof typeof save>(['course', 'courseware'])('one id from two staffers stores a %s for each', async (kind) => {
+    const mine = await save[kind](demo, { ClientId: 'shared-1' });
+    const theirs = await save[kind](second, { ClientId: 'shared-1' });
+    expect(theirs).not.toBe(mine);
+  });
+});

@@ -17,15 +17,20 @@ export interface CourseFields {
   Hospital_name: string;
 }
 
-export function createCourse(db: DB, owner: number, f: CourseFields): number {
+/** the course this owner already saved under the app's own id, if any */
+export function courseByClientId(db: DB, owner: number, clientId: string): number | null {
+  return db.prepare('SELECT OneId FROM course WHERE User_id = ? AND ClientId = ?').get<{ OneId: number }>(owner, clientId)?.OneId ?? null;
+}
+
+export function createCourse(db: DB, owner: number, f: CourseFields, clientId: string | null = null): number {
   const name = db.prepare('SELECT Name FROM staffer WHERE StafferID = ?').get<{ Name: string }>(owner)?.Name ?? '';
   const r = db
     .prepare(
       `INSERT INTO course (Course_name, Course_desc, Course_photo, Course_remarks, Input_time, Author, User_id, User_name,
-         Hospital_name, Browse_volume, Collection_volume, Sharing_quantity, UUID, Colunms, IsShow)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, ?, 1, 1)`,
+         Hospital_name, Browse_volume, Collection_volume, Sharing_quantity, UUID, Colunms, IsShow, ClientId)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, ?, 1, 1, ?)`,
     )
-    .run(f.Course_name, f.Course_desc, f.Course_photo, f.Course_remarks, f.Input_time, f.Author, owner, name, f.Hospital_name, crypto.randomUUID());
+    .run(f.Course_name, f.Course_desc, f.Course_photo, f.Course_remarks, f.Input_time, f.Author, owner, name, f.Hospital_name, crypto.randomUUID(), clientId);
   return Number(r.lastInsertRowid);
 }
 
@@ -85,13 +90,18 @@ export function listCoursewares(db: DB, pattern: string | null, page: Page) {
   return { rows, total: n };
 }
 
-export function createCourseware(db: DB, owner: number, f: CoursewareFields, now: string): number {
+/** the courseware this owner already saved under the app's own id, if any */
+export function coursewareByClientId(db: DB, owner: number, clientId: string): number | null {
+  return db.prepare('SELECT CoursewareID FROM courseware WHERE CreateID = ? AND ClientId = ?').get<{ CoursewareID: number }>(owner, clientId)?.CoursewareID ?? null;
+}
+
+export function createCourseware(db: DB, owner: number, f: CoursewareFields, now: string, clientId: string | null = null): number {
   const r = db
     .prepare(
       `INSERT INTO courseware (Title, Keys, Price, Author, Source, ReleaseTime, ContentText, ContentHtml, ClassID,
-         CreateID, ModifyID, CreateDateTime, ModifyDateTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+         CreateID, ModifyID, CreateDateTime, ModifyDateTime, ClientId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
     )
-    .run(f.Title, f.Keys, f.Price, f.Author, f.Source, f.ReleaseTime, f.ContentText, f.ContentHtml, owner, owner, now, now);
+    .run(f.Title, f.Keys, f.Price, f.Author, f.Source, f.ReleaseTime, f.ContentText, f.ContentHtml, owner, owner, now, now, clientId);
   return Number(r.lastInsertRowid);
 }
 

@@ -3,6 +3,8 @@
 import {
   addPoster,
   countCourse,
+  courseByClientId,
+  coursewareByClientId,
   createCourse,
   createCourseware,
   decideScreening,
@@ -102,11 +104,16 @@ const own = (ctx: OpContext) => signedIn(ctx);
 export const coursewareOps: OpTable = {
   SetMobileCourse(data, ctx) {
     const f = courseFields(data);
-    const OneId = createCourse(ctx.db, own(ctx), {
-      ...f,
-      Author: text(data, 'Author', { max: 50 }),
-      Hospital_name: text(data, 'Hospital_name', { max: 100 }),
-    });
+    // the app's own id: a save repeated after a lost answer gets the first one's answer
+    const clientId = text(data, 'ClientId', { max: 64 }) || null;
+    const earlier = clientId === null ? null : courseByClientId(ctx.db, own(ctx), clientId);
+    if (earlier !== null) return ok({ Data: [{ OneId: earlier }] });
+    const OneId = createCourse(
+      ctx.db,
+      own(ctx),
+      { ...f, Author: text(data, 'Author', { max: 50 }), Hospital_name: text(data, 'Hospital_name', { max: 100 }) },
+      clientId,
+    );
     return ok({ Data: [{ OneId }] });
   },
 
@@ -161,7 +168,10 @@ export const coursewareOps: OpTable = {
 
   SetCourseware(data, ctx) {
     const f = coursewareFields(data);
-    const CoursewareID = createCourseware(ctx.db, own(ctx), f, nowText(ctx));
+    const clientId = text(data, 'ClientId', { max: 64 }) || null;
+    const earlier = clientId === null ? null : coursewareByClientId(ctx.db, own(ctx), clientId);
+    if (earlier !== null) return ok({ Data: [{ CoursewareID: earlier }] });
+    const CoursewareID = createCourseware(ctx.db, own(ctx), f, nowText(ctx), clientId);
     return ok({ Data: [{ CoursewareID }] });
   },
 

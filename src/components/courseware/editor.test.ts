@@ -89,8 +89,35 @@ describe('course editors', () => {
       Course_desc: 'd',
       Course_remarks: 'r',
       Course_photo: '/files/c.png',
+      ClientId: expect.any(String),
     });
     expect(p.navLog).toEqual([]);
+  });
+
+  it.each([
+    ['a course', 0, (e: ReturnType<typeof createEditor>) => Object.assign(e.state.course, { Course_name: 'n', Input_time: '2026-03-01', Course_desc: 'd', Course_remarks: 'r', Course_photo: '/files/c.png' })],
+    ['a courseware', 1, (e: ReturnType<typeof createEditor>) => {
+      Object.assign(e.state.ware, { Title: 't', Keys: 'k', Price: '0', Author: 'a', Source: 's', ReleaseTime: '2026-03-01', ContentText: 'c', ContentHtml: '<p>h</p>' });
+      e.state.attachment = { Type: '文档', Url: '/files/a.pdf' };
+    }],
+  ] as const)('%s saved again after a lost answer carries the same id; changed, a new one', async (_what, tab, fill) => {
+    p.respond = () => failure('request:fail ');
+    const e = createEditor('new');
+    e.state.tab = tab;
+    fill(e);
+    const ids = () => p.requests.map((r) => (sentData(r) as { ClientId?: string }).ClientId).filter(Boolean);
+    e.submit();
+    await flush();
+    e.submit();
+    await flush();
+    if (tab === 0) e.state.course.Course_name = 'n2';
+    else e.state.ware.Title = 't2';
+    e.submit();
+    await flush();
+    const [a, b, c] = ids();
+    expect(ids()).toHaveLength(3);
+    expect(b).toBe(a);
+    expect(c).not.toBe(a);
   });
 
   it('the update editor saves the loaded course without UUID and goes back one page', async () => {

@@ -27,7 +27,7 @@ import {
   type CoursewareRecord,
 } from '~/common/courseware/courseware';
 import type { NumOrText } from '~/common/api/contracts/types';
-import { formDraft, isRecord, offerDraft } from '~/common/drafts/formDraft';
+import { clientIdFor, formDraft, isRecord, offerDraft } from '~/common/drafts/formDraft';
 
 export type EditorMode = 'new' | 'update';
 /** 0 home-page course, 1 schedule courseware */
@@ -56,6 +56,9 @@ export const newItemDraft = () => formDraft<KeptEditor>('courseware.new', isKept
 const saved = (res: ApiResponse) => res.data.ResultID !== 0 && res.data.ResultMessage === '正常';
 
 export function createEditor(mode: EditorMode) {
+  // a new item saved again after a lost answer carries the same id, so it is stored once
+  const courseIds = clientIdFor();
+  const wareIds = clientIdFor();
   const state = reactive({
     tab: 0 as EditorTab,
     /** update mode: which sort was opened; null until the item is known */
@@ -238,7 +241,10 @@ export function createEditor(mode: EditorMode) {
     const answer = (res: ApiResponse) => {
       if (saved(res)) done();
     };
-    const sent = mode === 'new' ? call('SetMobileCourse', JSON.stringify(course)) : call('ResetMobileCourse', JSON.stringify(course));
+    const sent =
+      mode === 'new'
+        ? call('SetMobileCourse', JSON.stringify({ ...course, ClientId: courseIds.id(course) }))
+        : call('ResetMobileCourse', JSON.stringify(course));
     sent.then(answer, () => undefined);
   }
 
@@ -275,7 +281,7 @@ export function createEditor(mode: EditorMode) {
       // the courseware was stored before and only its file is missing
       if (state.pendingCoursewareID !== null) return fileStep(state.pendingCoursewareID, null);
       const ware = { ClassID: 0, StafferID: stafferId(), Collection_volume: 0, Sharing_quantity: 0, Browse_volume: 0, ...state.ware };
-      call('SetCourseware', JSON.stringify(ware)).then((res) => {
+      call('SetCourseware', JSON.stringify({ ...ware, ClientId: wareIds.id(ware) })).then((res) => {
         if (res.data.ResultID === 0) return;
         const id = resultRows(res, 'Data')[0]?.CoursewareID;
         if (id === undefined || id === null || id === '') return;
