@@ -1,6 +1,7 @@
 // A page's poll timer: runs only while the page is in front and the app itself is visible,
 // restarts with the period of the moment, and tells answers apart from those of a stopped run.
 import { onHide, onShow, onUnload } from '~/platform/lifecycle';
+import { network } from '~/platform/network';
 
 export interface Visibility {
   hidden(): boolean;
@@ -23,6 +24,8 @@ export interface PagePollOptions {
   /** seconds between polls, read at every (re)start */
   period(): number;
   visibility?: Visibility;
+  /** the network's return; a running poll then polls at once instead of at its next period */
+  connectivity?: { onOnline(fn: () => void): () => void };
 }
 
 export interface PagePoll {
@@ -64,6 +67,12 @@ export function createPagePoll(o: PagePollOptions): PagePoll {
     if (vis.hidden()) stop();
     else start();
   });
+  const offOnline = (o.connectivity ?? network).onOnline(() => {
+    if (timer === undefined) return;
+    const mine = run;
+    o.run(() => mine === run && !closed);
+    start();
+  });
 
   return {
     show() {
@@ -79,6 +88,7 @@ export function createPagePoll(o: PagePollOptions): PagePoll {
       closed = true;
       stop();
       offVisibility();
+      offOnline();
     },
     restart: start,
     running: () => timer !== undefined,

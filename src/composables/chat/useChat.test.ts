@@ -339,6 +339,26 @@ describe('page poll', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(run).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['in front', true, 1],
+    ['behind another page', false, 0],
+  ])('polls at once when the network returns while %s, then on its period from then', async (_where, inFront, atOnce) => {
+    let back = () => undefined as void;
+    const connectivity = { onOnline: (fn: () => void) => ((back = fn), () => (back = () => undefined)) };
+    const run = vi.fn();
+    const poll = createPagePoll({ run, period: () => 120, visibility: visibility(), connectivity });
+    poll.show();
+    if (!inFront) poll.hide();
+    await vi.advanceTimersByTimeAsync(60_000);
+    back();
+    expect(run).toHaveBeenCalledTimes(atOnce);
+    // the period starts again from the return, not from the last poll
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).toHaveBeenCalledTimes(atOnce);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(run).toHaveBeenCalledTimes(inFront ? 2 : 0);
+  });
 });
 
 describe('outbox', () => {

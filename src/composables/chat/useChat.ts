@@ -74,14 +74,10 @@ export function createChat<M extends Message>(cfg: ChatConfig<M>, opts: { poll?:
       visibility: cfg.visibility,
     });
   scope.onClose(() => poll.unload());
-  // back online: poll and deliver now rather than at the next period
+  // back online: deliver the outbox now (the poll itself polls at once)
   scope.onClose(
     network.onOnline(() => {
       if (scope.closed()) return;
-      if (poll.running()) {
-        void transport.pollOnce();
-        poll.restart();
-      }
       void transport.flush();
     }),
   );
