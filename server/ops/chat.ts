@@ -17,14 +17,13 @@ import {
   stafferClasses,
   stafferName,
 } from '../db/chat';
-import { int, namesOther, paging, text } from './input';
+import { clientId, int, namesOther, paging, text } from './input';
 import { denied, fail, nowText, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
 /** longest message content accepted, in characters */
 export const MAX_CONTENT = 20000;
 /** a client message id: any short text the phone chose */
-const CLIENT_ID_MAX = 64;
 
 const NOT_YOURS = '无权查看该会话';
 const NOT_MEMBER = '您不在该群中';
@@ -112,8 +111,8 @@ export const chatOps: OpTable = {
     const content = text(data, 'M_PostMessages', { required: true, max: MAX_CONTENT });
     const problem = contentProblem(kind, content);
     if (problem) return fail(problem);
-    const clientId = text(data, 'M_ClientID', { max: CLIENT_ID_MAX });
-    const M_ID = addMessage(ctx.db, { from: own, to: peer, type: kind, content, time: nowText(ctx), clientId });
+    const cid = clientId(data, 'M_ClientID') ?? undefined;
+    const M_ID = addMessage(ctx.db, { from: own, to: peer, type: kind, content, time: nowText(ctx), clientId: cid });
     return ok({ M_ID }, '发送成功');
   },
 
@@ -157,8 +156,8 @@ export const chatOps: OpTable = {
     const problem = contentProblem(kind, content);
     if (problem) return fail(problem);
     const name = memberName(ctx.db, groupId, STAFF, own) ?? stafferName(ctx.db, own) ?? '';
-    const clientId = text(data, 'GC_ClientID', { max: CLIENT_ID_MAX });
-    const GC_ID = addGroupMessage(ctx.db, { groupId, userId: own, typeId: STAFF, name, kind, content, time: nowText(ctx), clientId });
+    const cid = clientId(data, 'GC_ClientID') ?? undefined;
+    const GC_ID = addGroupMessage(ctx.db, { groupId, userId: own, typeId: STAFF, name, kind, content, time: nowText(ctx), clientId: cid });
     return ok({ GC_ID }, '发送成功');
   },
 

@@ -31,7 +31,7 @@ import {
 } from '../db/contacts';
 import type { DB } from '../db/index';
 import { reachesPatient } from '../db/reach';
-import { address, InputError, int, likePattern, namesOther, paging, text } from './input';
+import { address, InputError, clientId, int, likePattern, namesOther, paging, text } from './input';
 import { denied, fail, nowText, ok, signedIn } from './types';
 import type { OpData, OpResult, OpTable } from './types';
 
@@ -147,8 +147,8 @@ export const contactsOps: OpTable = {
     // the app sends ReportID empty: the reporter is the signed-in staffer
     if (namesOther(data, 'ReportID', me)) return fail('只能以本人身份投诉');
     // the app's own id: a complaint repeated after a lost answer gets the first one's answer
-    const clientId = text(data, 'ClientId', { max: 64 }) || null;
-    const earlier = clientId === null ? null : complaintByClientId(ctx.db, me, clientId);
+    const cid = clientId(data, 'ClientId');
+    const earlier = cid === null ? null : complaintByClientId(ctx.db, me, cid);
     if (earlier) return ok({ Data: [earlier] }, '投诉成功');
     const target = int(data, 'BlacklistID', { required: true, min: 1 }) as number;
     const cause = text(data, 'Cause');
@@ -158,7 +158,7 @@ export const contactsOps: OpTable = {
     const type = stafferExists(ctx.db, target) ? 2 : patientExists(ctx.db, target) ? 1 : 0;
     if (type === 0) return fail('被投诉人不存在');
     if (type === 2 && target === me) return fail('不能投诉自己');
-    const row = addComplaint(ctx.db, { ReportID: me, BlacklistID: target, BlacklistType: type, Cause: cause, Picture: picture, CreateTime: nowText(ctx) }, clientId);
+    const row = addComplaint(ctx.db, { ReportID: me, BlacklistID: target, BlacklistType: type, Cause: cause, Picture: picture, CreateTime: nowText(ctx) }, cid);
     return ok({ Data: [row] }, '投诉成功');
   },
 

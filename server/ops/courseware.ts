@@ -28,7 +28,7 @@ import {
   type CoursewareFields,
 } from '../db/courseware';
 import { isOwnQueue } from '../db/reach';
-import { address, date, dateText, InputError, int, isAddress, likePattern, namesOther, paging, text, type AddressKind } from './input';
+import { address, date, dateText, InputError, clientId, int, isAddress, likePattern, namesOther, paging, text, type AddressKind } from './input';
 import type { DateValue } from './dates';
 import { denied, fail, nowText, ok, signedIn, TOKEN_ERROR } from './types';
 import type { OpContext, OpData, OpTable } from './types';
@@ -105,14 +105,14 @@ export const coursewareOps: OpTable = {
   SetMobileCourse(data, ctx) {
     const f = courseFields(data);
     // the app's own id: a save repeated after a lost answer gets the first one's answer
-    const clientId = text(data, 'ClientId', { max: 64 }) || null;
-    const earlier = clientId === null ? null : courseByClientId(ctx.db, own(ctx), clientId);
+    const cid = clientId(data, 'ClientId');
+    const earlier = cid === null ? null : courseByClientId(ctx.db, own(ctx), cid);
     if (earlier !== null) return ok({ Data: [{ OneId: earlier }] });
     const OneId = createCourse(
       ctx.db,
       own(ctx),
       { ...f, Author: text(data, 'Author', { max: 50 }), Hospital_name: text(data, 'Hospital_name', { max: 100 }) },
-      clientId,
+      cid,
     );
     return ok({ Data: [{ OneId }] });
   },
@@ -168,10 +168,10 @@ export const coursewareOps: OpTable = {
 
   SetCourseware(data, ctx) {
     const f = coursewareFields(data);
-    const clientId = text(data, 'ClientId', { max: 64 }) || null;
-    const earlier = clientId === null ? null : coursewareByClientId(ctx.db, own(ctx), clientId);
+    const cid = clientId(data, 'ClientId');
+    const earlier = cid === null ? null : coursewareByClientId(ctx.db, own(ctx), cid);
     if (earlier !== null) return ok({ Data: [{ CoursewareID: earlier }] });
-    const CoursewareID = createCourseware(ctx.db, own(ctx), f, nowText(ctx), clientId);
+    const CoursewareID = createCourseware(ctx.db, own(ctx), f, nowText(ctx), cid);
     return ok({ Data: [{ CoursewareID }] });
   },
 

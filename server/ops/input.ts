@@ -45,6 +45,11 @@ interface IntOptions {
 }
 
 /** A whole number, given as a number or as its digits. Absent or "" gives the default. */
+/** the app's own id of a new write (optional), so a write repeated after a lost answer is stored once */
+export function clientId(data: OpData, key: string): string | null {
+  return text(data, key, { max: 64 }) || null;
+}
+
 export function int(data: OpData, key: string, opts: IntOptions = {}): number | undefined {
   const v = present(data, key) ? data[key] : undefined;
   if (v === undefined || v === '') {

@@ -23,7 +23,7 @@ import {
   type AnnouncementRow,
   type AnnouncementWrite,
 } from '../db/notices';
-import { int, isAddress, likePattern, namesOther, text } from './input';
+import { clientId, int, isAddress, likePattern, namesOther, text } from './input';
 import { denied, fail, nowText, ok, signedIn } from './types';
 import type { OpContext, OpData, OpTable } from './types';
 
@@ -178,13 +178,13 @@ export const noticesOps: OpTable = {
     const type = int(data, 'MP_Type', { required: true });
     if (type === undefined || type < 1 || type > 4) return fail('不支持的公告类型');
     // the app's own id: a publish repeated after a lost answer gets the first one's answer
-    const clientId = text(data, 'MP_ClientId', { max: 64 }) || null;
-    const earlier = clientId === null ? null : announcementByClientId(ctx.db, own, clientId);
+    const cid = clientId(data, 'MP_ClientId');
+    const earlier = cid === null ? null : announcementByClientId(ctx.db, own, cid);
     if (earlier !== null) return ok({ MP_Id: earlier }, '发布成功');
     return refusals(() => {
       const kind = readKind(ctx, type, data);
       const to = readRecipients(ctx, own, data);
-      const id = insertAnnouncement(ctx.db, own, type, { ...kind, ...to }, nowText(ctx), null, clientId);
+      const id = insertAnnouncement(ctx.db, own, type, { ...kind, ...to }, nowText(ctx), null, cid);
       return ok({ MP_Id: id }, '发布成功');
     });
   },

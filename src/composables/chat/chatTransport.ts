@@ -5,7 +5,8 @@ import { reactive, watch } from 'vue';
 import { $InformationCheck, TOOL } from '~/common/common';
 import { network } from '~/platform/network';
 import { afterPoll, START_POLL, type ChatFields, type Message } from './chatCore';
-import { newClientId, outboxStore, reconcile, type Pending } from './outbox';
+import { newClientId } from '~/common/drafts/formDraft';
+import { outboxStore, reconcile, type Pending } from './outbox';
 import type { PagePoll } from './pagePoll';
 import type { ChatScope } from './scope';
 

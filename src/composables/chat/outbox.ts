@@ -27,11 +27,6 @@ export interface Pending {
   mid?: number;
 }
 
-let seq = 0;
-export function newClientId(): string {
-  const rnd = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  return `${rnd}-${(seq++).toString(36)}`;
-}
 
 function readMap<T>(key: string): Record<string, T> {
   const raw = storage.get(key);
