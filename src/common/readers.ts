@@ -2,7 +2,7 @@
 // Each reads anything it is given without throwing; what it cannot read comes back as "none".
 import type { NumOrText, Row } from '~/common/api/contracts/types';
 
-const isRecord = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
 /* ---------- counts and totals ---------- */

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '~/platform/fake';
 import { freshPlatform } from '~/common/testing';
 import { session } from '~/common/session';
-import { formDraft, isBlank, isRecord, offerDraft, RESTORE_PROMPT } from './formDraft';
+import { formDraft, isBlank, offerDraft, RESTORE_PROMPT } from './formDraft';
+import { isRecord } from '~/common/readers';
 
 let p: FakePlatform;
 beforeEach(() => {

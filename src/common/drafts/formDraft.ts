@@ -1,6 +1,7 @@
 // What a staffer typed in a long form, kept in session storage until it is published, saved or
 // discarded. Only texts and uploaded files' addresses go in; sign-out clears session storage.
 import { storage, ui } from '~/platform';
+import { isRecord } from '~/common/readers';
 
 export const RESTORE_PROMPT = '恢复上次未发布的内容？';
 const PREFIX = 'formDraft:';
@@ -62,7 +63,6 @@ export async function offerDraft<T extends object>(draft: FormDraft<T>, restore:
   return false;
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** an id the app gives a write of its own, so a repeat after a lost answer is stored once */
 export function newClientId(): string {

@@ -27,7 +27,8 @@ import {
   type CoursewareRecord,
 } from '~/common/courseware/courseware';
 import type { NumOrText } from '~/common/api/contracts/types';
-import { clientIdFor, formDraft, isRecord, offerDraft } from '~/common/drafts/formDraft';
+import { clientIdFor, formDraft, offerDraft } from '~/common/drafts/formDraft';
+import { isRecord } from '~/common/readers';
 
 export type EditorMode = 'new' | 'update';
 /** 0 home-page course, 1 schedule courseware */

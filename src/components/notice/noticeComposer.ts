@@ -9,7 +9,8 @@ import type { Announcement, NoticeKind, RecipientPerson as PersonRow } from '~/c
 import { TOOL } from '~/common/common/tool';
 import { KEYS, session } from '~/common/session';
 import { createPictureGrid } from '~/components/common/pictureGrid';
-import { clientIdFor, formDraft, isRecord, isSentWrite, offerDraft, type SentWrite } from '~/common/drafts/formDraft';
+import { clientIdFor, formDraft, isSentWrite, offerDraft, type SentWrite } from '~/common/drafts/formDraft';
+import { isRecord } from '~/common/readers';
 import { missionFields, questionFields, recipientFields } from './noticeFields';
 import { cellIsPrompt, departmentLabel, parsePersonList, publishSelectType, recipientSummary, RECIPIENT_PROMPT } from './noticeRecipients';
 import {

@@ -8,7 +8,8 @@ import { KEYS, session } from '~/common/session';
 import { replyStored } from '~/common/workbench/replies';
 import { TOOL } from '~/common/common';
 import { sameId } from '~/common/readers';
-import { formDraft, isRecord, offerDraft } from '~/common/drafts/formDraft';
+import { formDraft, offerDraft } from '~/common/drafts/formDraft';
+import { isRecord } from '~/common/readers';
 
 export const DELETED_REPLY = 'Doctor delete comment';
 export const GROUP_DONE = '添加成功';
