@@ -7,6 +7,7 @@ import { createStack } from './platform/stack';
 import { createWebPlatform, preloadGraphics } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
 import { appStylesFirst } from './platform/web/styleOrder';
+import { followTextScale } from './platform/web/textScale';
 import { findPage, pageLoader, preloadPages, HOME_PATH } from './pages';
 import { startup } from './startup';
 import { errorLog } from './common/errorLog';
@@ -32,6 +33,7 @@ function pageReady(): Promise<void> {
 function start(): void {
   // before any page's module brings its own sheets
   void appStylesFirst();
+  followTextScale();
   const address = addressFromHash(location.hash);
 
   const stack = createStack(

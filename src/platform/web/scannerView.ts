@@ -102,7 +102,7 @@ function buildLayer() {
     margin: '0',
     textAlign: 'center',
     color: '#fff',
-    fontSize: '14px',
+    fontSize: '0.875rem',
     pointerEvents: 'none',
   });
   hint.textContent = '将二维码放入框内，即可自动扫描';
@@ -116,7 +116,7 @@ function buildLayer() {
     borderRadius: '22px',
     background: 'rgba(0, 0, 0, 0.35)',
     color: '#fff',
-    fontSize: '16px',
+    fontSize: '1rem',
     cursor: 'pointer',
   });
   cancel.type = 'button';
