@@ -77,7 +77,10 @@ describe('large text', () => {
     await setDefaultFontSize(page, 32);
     await signIn(page, app.server);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale'))).toBe('2');
+    // the title bar's 17 px and the tab bar's 11 px, doubled
+    const sizes = () =>
+      page.evaluate(() => [getComputedStyle(document.querySelector('.nav-title')!).fontSize, getComputedStyle(document.querySelector('.tab-bar .tab')!).fontSize]);
+    expect(await sizes()).toEqual(['34px', '22px']);
 
     const check = async (name: string) => {
       await app.shot(name);
@@ -123,15 +126,13 @@ describe('large text', () => {
     await signIn(page, app.server);
     const sizes = await page.evaluate(() => ({
       root: getComputedStyle(document.documentElement).fontSize,
-      scale: getComputedStyle(document.documentElement).getPropertyValue('--text-scale'),
       title: getComputedStyle(document.querySelector('.nav-title')!).fontSize,
       tab: getComputedStyle(document.querySelector('.tab-bar .tab')!).fontSize,
     }));
-    expect(sizes).toEqual({ root: '16px', scale: '1', title: '17px', tab: '11px' });
+    expect(sizes).toEqual({ root: '16px', title: '17px', tab: '11px' });
 
     // the reader changes the setting while the app runs
     await setDefaultFontSize(page, 24);
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.nav-title')!).fontSize)).toBe('25.5px');
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale'))).toBe('1.5');
   });
 });
