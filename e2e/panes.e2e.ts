@@ -81,6 +81,37 @@ describe('two panes', () => {
     await expect.poll(() => rightTitle(page).textContent()).toContain('糖尿病管理群');
   });
 
+  it('keeps an announcement list beside its detail, marks it, and centres a prompt on the detail\'s pane', async () => {
+    const page = app.page;
+    await signIn(page, app.server);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`${app.server.url}/#/subPages/notice/notice`);
+    const list = host('subPages/notice/notice');
+    const first = list.locator('.list-row').first();
+    await first.waitFor();
+    await first.click();
+    const detail = host('subPages/notice/noticeDetails/noticeDetails');
+    await detail.waitFor();
+    // the list moved over to the left pane; the detail fills the right one
+    expect((await box('subPages/notice/notice')).x).toBe(0);
+    expect((await box('subPages/notice/noticeDetails/noticeDetails')).x).toBeGreaterThanOrEqual(430);
+    expect(await first.getAttribute('aria-current')).toBe('true');
+    await detail.getByRole('button', { name: '更多操作' }).click();
+    await page.getByText('删除', { exact: true }).click();
+    const dialog = page.locator('.van-dialog');
+    await dialog.getByText('确定要删除吗？').waitFor();
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+    const d = (await dialog.boundingBox())!;
+    expect(Math.abs(d.x + d.width / 2 - (430 + (1280 - 430) / 2))).toBeLessThan(2);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    // back closes the detail; the list stays where it was, in the left pane
+    await page.locator('.nav-right').getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
+    expect((await box('subPages/notice/notice')).x).toBe(0);
+    expect(await first.getAttribute('aria-current')).toBeNull();
+  });
+
   it('folds back to one stack with the same top page on a narrow window, and splits again', async () => {
     const page = await wideExchange();
     await host(EXCHANGE).locator('.list-row', { hasText: '糖尿病管理群' }).click();
