@@ -7,6 +7,10 @@ export interface PageDef {
   path: string;
   title: string;
   tab?: boolean;
+  /** a list: on a wide window it stays in the left pane while the rows it opens show beside it */
+  list?: boolean;
+  /** draws charts: on a wide window it fills the right pane instead of keeping a reading measure */
+  fill?: boolean;
   /** the page whose component this path shows too */
   shows?: string;
 }
@@ -24,8 +28,8 @@ export const PAGES = [
   { path: 'pages/goodfriend/goodDatails', title: '好友详情' },
   { path: 'pages/goodfriend/goodfriend', title: '好友', tab: true },
   { path: 'pages/goodfriend/sameGroupPersonnel', title: '好友详情' },
-  { path: 'pages/mine/courseware/list', title: '健康宣教列表' },
-  { path: 'pages/mine/courseware/list2', title: '健康宣教列表', shows: 'pages/mine/courseware/list' },
+  { path: 'pages/mine/courseware/list', title: '健康宣教列表', list: true },
+  { path: 'pages/mine/courseware/list2', title: '健康宣教列表', shows: 'pages/mine/courseware/list', list: true },
   { path: 'pages/mine/courseware/increaseUpd', title: '健康宣教修改' },
   { path: 'pages/mine/courseware/detail', title: '健康宣教详情' },
   { path: 'pages/mine/courseware/increase', title: '健康宣教表单' },
@@ -61,7 +65,7 @@ export const PAGES = [
   { path: 'subPages/notice/newNotice/questionNotive', title: '创建公告' },
   { path: 'subPages/notice/newNotice/textNotice', title: '创建公告' },
   { path: 'subPages/notice/newNotice/missionNotive', title: '创建公告' },
-  { path: 'subPages/notice/notice', title: '公告' },
+  { path: 'subPages/notice/notice', title: '公告', list: true },
   { path: 'subPages/notice/newNotice/notiveObject', title: '创建公告' },
   { path: 'subPages/notice/newNotice/mission', title: '创建公告' },
   { path: 'subPages/notice/newNotice/selectPatients', title: '选择患者' },
@@ -69,17 +73,17 @@ export const PAGES = [
   { path: 'subPages/notice/newNotice/question', title: '量表' },
   { path: 'subPages/notice/noticeDetails/noticeDetails', title: '消息' },
   { path: 'subPages/notice/questionDetail/questionDetail', title: '消息' },
-  { path: 'subPages/mywork/statistics/statistics', title: '数据统计' },
+  { path: 'subPages/mywork/statistics/statistics', title: '数据统计', fill: true },
   { path: 'subPages/mywork/statistics/chooseDepartment', title: '选择科室' },
   { path: 'subPages/mywork/statistics/dataDetails', title: '数据统计' },
-  { path: 'subPages/mywork/seeListing/seeListing', title: '就诊患者' },
+  { path: 'subPages/mywork/seeListing/seeListing', title: '就诊患者', list: true },
   { path: 'subPages/mywork/seeListing/bookbuilding/bookbuilding', title: '建档' },
   { path: 'subPages/mywork/sdsManage/sdsManage', title: '量表管理' },
   { path: 'subPages/mywork/skinManager/skinManager', title: '皮肤问诊' },
   { path: 'subPages/mywork/skinManager/detail', title: '皮肤问诊' },
   { path: 'subPages/mywork/patientService/patientService', title: '患者服务' },
-  { path: 'subPages/mywork/patientService/serviceDetails', title: '患者服务' },
-  { path: 'subPages/mywork/patientService/checkPatient', title: '患者服务' },
+  { path: 'subPages/mywork/patientService/serviceDetails', title: '患者服务', fill: true },
+  { path: 'subPages/mywork/patientService/checkPatient', title: '患者服务', list: true },
   { path: 'subPages/mywork/patientService/featureList', title: '患者服务' },
   { path: 'subPages/agreementPolicy/agreement', title: '隐私政策' },
   { path: 'subPages/agreementPolicy/policy', title: '用户协议' },

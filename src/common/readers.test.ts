@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countOf, countValue, encodeRecord, groupIdOf, jsonObject, jsonRows, jsonValue, parseRecord, queryValue, sameId, statedCount } from './readers';
+import { countOf, countValue, encodeRecord, groupIdOf, jsonObject, jsonRows, jsonValue, parseRecord, queryValue, sameId, sameRecord, statedCount } from './readers';
 
 describe('counts and totals', () => {
   it.each([
@@ -106,5 +106,22 @@ describe('query values', () => {
     [undefined, undefined],
   ])('the query value %j reads as %j', (raw, v) => {
     expect(queryValue(raw)).toBe(v);
+  });
+});
+
+describe('the row a query names', () => {
+  const GROUP = { UG_GroupID: 7, Name: '随访群', last: '新消息' };
+  it.each([
+    ['the same id, other fields changed since', JSON.stringify({ UG_GroupID: '7', Name: '旧名' }), true],
+    ['another id', JSON.stringify({ UG_GroupID: 8 }), false],
+    ['no id in the query', JSON.stringify({ Name: '随访群' }), false],
+    ['no record', 'not json', false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_name, raw, want) => {
+    expect(sameRecord(raw, GROUP, ['UG_GroupID', 'UG_GroupId'])).toBe(want);
+  });
+
+  it('takes a row without any of the id fields for no match', () => {
+    expect(sameRecord(JSON.stringify({}), { Name: 'x' }, ['UG_GroupID'])).toBe(false);
   });
 });

@@ -79,3 +79,11 @@ export const queryValue = (raw: string | undefined | null): unknown => jsonValue
 
 /** a value as query text: its JSON, URL-encoded */
 export const encodeRecord = (rec: unknown): string => encodeURIComponent(JSON.stringify(rec));
+
+/** whether a record that travelled as JSON text in a query is `row`, by the id fields `row` has */
+export function sameRecord(raw: string | undefined, row: object, fields: string[]): boolean {
+  const rec = parseRecord<Row>(raw);
+  const own = row as Row;
+  const ids = fields.filter((f) => own[f] !== undefined && own[f] !== null && own[f] !== '');
+  return !!rec && ids.length > 0 && ids.every((f) => String(rec[f]) === String(own[f]));
+}

@@ -31,6 +31,8 @@ const TABLE = [
   { path: 'pages/login/login', title: '登陆' },
   { path: 'pages/login/forgetpwd/forgetpwd', title: '获取手机号' },
   { path: 'pages/a/a', title: 'A' },
+  { path: 'pages/b/b', title: 'B' },
+  { path: 'pages/list/list', title: 'L', list: true },
 ];
 
 let unknown: string[];
@@ -169,6 +171,141 @@ describe('page stack', () => {
     stack.poppedTo(0);
     await settle();
     expect(log).toEqual(['a:unload', 'index:show']);
+  });
+});
+
+describe('two panes on a wide window', () => {
+  function recorded() {
+    const calls: string[] = [];
+    const history: HistoryPort = {
+      push: (u, d) => void calls.push(`push ${u} ${d}`),
+      replace: (u, d) => void calls.push(`replace ${u} ${d}`),
+      rewind: (n, u, d) => void calls.push(`rewind ${n} ${u} ${d}`),
+    };
+    return { calls, ...setup(history) };
+  }
+  const paths = (s: Stack) => s.nav.pages().map((p) => p.path.split('/').pop());
+  const keyOf = (s: Stack, name: string) => s.nav.pages().find((p) => p.path.endsWith(`/${name}`))?.key ?? 0;
+  /** a tap in the page: what it pushes comes from it */
+  const from = (s: Stack, name: string) => s.touched(keyOf(s, name));
+  const panes = (s: Stack) => s.state.stack.map((e) => `${e.path.split('/').pop()}:${s.paneOf(e) ?? '-'}`);
+
+  it('a page opened from the left one takes the place of what the right pane held', async () => {
+    const { stack, settle, calls } = recorded();
+    stack.setWide(true);
+    await stack.boot('pages/index/index');
+    from(stack, 'index');
+    await stack.nav.push('/pages/login/login');
+    from(stack, 'login');
+    await stack.nav.push('/pages/a/a');
+    await settle();
+    expect(panes(stack)).toEqual(['index:left', 'login:-', 'a:right']);
+    log = [];
+    calls.length = 0;
+    from(stack, 'index');
+    await stack.nav.push('/pages/b/b?n=2');
+    await settle();
+    // the left page stays on screen: no hide, no show
+    expect(log).toEqual(['a:unload', 'login:unload', 'b:load {"n":"2"}', 'b:show', 'b:ready']);
+    expect(paths(stack)).toEqual(['index', 'b']);
+    expect(calls).toEqual(['rewind 1 /pages/b/b?n=2 1']);
+    expect(stack.state.settling).toBe(false);
+    calls.length = 0;
+    await stack.nav.push('/pages/a/a');
+    expect(calls).toEqual(['rewind 0 /pages/a/a 1']);
+  });
+
+  it('back closes the right pane page by page, the left page staying shown, then works as on a phone', async () => {
+    const { stack, settle } = setup();
+    stack.setWide(true);
+    await stack.boot('pages/index/index');
+    from(stack, 'index');
+    await stack.nav.push('/pages/a/a');
+    from(stack, 'a');
+    await stack.nav.push('/pages/b/b');
+    await settle();
+    expect(panes(stack)).toEqual(['index:left', 'a:-', 'b:right']);
+    log = [];
+    stack.nav.back();
+    await settle();
+    expect(log).toEqual(['b:unload', 'a:show']);
+    log = [];
+    stack.nav.back();
+    await settle();
+    expect(log).toEqual(['a:unload']);
+    expect(panes(stack)).toEqual(['index:left']);
+    stack.nav.back();
+    await settle();
+    expect(paths(stack)).toEqual(['index']);
+  });
+
+  it('a list tapped in the right pane moves to the left one and stays there when its page closes', async () => {
+    const { stack, settle } = setup();
+    stack.setWide(true);
+    await stack.boot('pages/index/index');
+    from(stack, 'index');
+    await stack.nav.push('/pages/list/list');
+    await settle();
+    expect(panes(stack)).toEqual(['index:left', 'list:right']);
+    log = [];
+    from(stack, 'list');
+    await stack.nav.push('/pages/a/a');
+    await settle();
+    expect(log).toEqual(['index:hide', 'a:load {}', 'a:show', 'a:ready']);
+    expect(panes(stack)).toEqual(['index:-', 'list:left', 'a:right']);
+    // another row of the list swaps the right pane
+    await stack.nav.push('/pages/b/b');
+    await settle();
+    expect(panes(stack)).toEqual(['index:-', 'list:left', 'b:right']);
+    log = [];
+    stack.nav.back();
+    await settle();
+    expect(log).toEqual(['b:unload']);
+    expect(panes(stack)).toEqual(['index:-', 'list:left']);
+    stack.nav.back();
+    await settle();
+    expect(log).toEqual(['b:unload', 'list:unload', 'index:show']);
+    expect(panes(stack)).toEqual(['index:left']);
+  });
+
+  it('folds to one stack with the same top page and splits again, keeping every page mounted', async () => {
+    const { stack, wrapper, settle } = setup();
+    stack.setWide(true);
+    await stack.boot('pages/index/index');
+    await settle();
+    await wrapper.find('.p-index').trigger('click');
+    from(stack, 'index');
+    await stack.nav.push('/pages/a/a');
+    await settle();
+    log = [];
+    stack.setWide(false);
+    expect(log).toEqual(['index:hide']);
+    expect(panes(stack)).toEqual(['index:-', 'a:single']);
+    // pushes on a phone stack, whoever was touched last
+    from(stack, 'index');
+    await stack.nav.push('/pages/b/b');
+    await settle();
+    expect(paths(stack)).toEqual(['index', 'a', 'b']);
+    log = [];
+    stack.setWide(true);
+    expect(log).toEqual(['index:show']);
+    expect(panes(stack)).toEqual(['index:left', 'a:-', 'b:right']);
+    expect(wrapper.find('.p-index').text()).toBe('index 1');
+    expect(log.some((l) => l.includes('load'))).toBe(false);
+  });
+
+  it('a tab switch closes the right pane', async () => {
+    const { stack, settle } = setup();
+    stack.setWide(true);
+    await stack.boot('pages/index/index');
+    from(stack, 'index');
+    await stack.nav.push('/pages/a/a');
+    await settle();
+    log = [];
+    await stack.nav.switchTab('/pages/mine/mine');
+    await settle();
+    expect(log).toEqual(['a:unload', 'index:hide', 'mine:load {}', 'mine:show', 'mine:ready']);
+    expect(panes(stack)).toEqual(['mine:left']);
   });
 });
 

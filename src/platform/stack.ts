@@ -2,6 +2,7 @@
 // Tab roots are created on first show and kept until a relaunch.
 import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { PageEntry, Query } from './types';
+import { layout } from './layout';
 
 /** the stack's navigation; it takes any text, checks it against the page table, and is the Nav
  *  the platform offers (whose paths are typed) */
@@ -27,11 +28,13 @@ export interface PageHooks {
 export interface StackEntry extends PageEntry {
   component: Component;
   tab: boolean;
+  /** a list that stays in the left pane of a wide window while the pages it opens show beside it */
+  list: boolean;
   hooks: PageHooks;
 }
 
 export interface PageTable {
-  find(path: string): { path: string; title: string; tab?: boolean } | undefined;
+  find(path: string): { path: string; title: string; tab?: boolean; list?: boolean } | undefined;
   load(path: string): Promise<Component>;
 }
 
@@ -120,17 +123,70 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     tabs: [] as StackEntry[],
     /** a shown page has just closed: the screen now shown takes no tap yet */
     settling: false,
+    /** two panes: the left page (a tab root or a list) and the pages opened from it */
+    wide: false,
+    /** on a wide window, the key of the page in the left pane */
+    leftKey: 0,
   });
   const top = () => state.stack[state.stack.length - 1] as StackEntry | undefined;
+
+  // Two panes. The left page is the tab root, or a list opened in the right pane and then tapped
+  // (it moves over to the left); everything above it stacks in the right pane.
+  /** the page the user last touched: a push from the left page swaps the right pane's pages */
+  let origin: StackEntry | undefined;
+  /** the pages that are on screen, the ones that had onShow and no onHide since */
+  const shown = new Set<StackEntry>();
+
+  function leftIndex(): number {
+    const at = state.stack.findIndex((e) => e.key === state.leftKey);
+    return at < 0 ? 0 : at;
+  }
+  /** the page drawn in the left pane, on a wide window */
+  const left = (): StackEntry | undefined => (state.wide ? state.stack[leftIndex()] : undefined);
+  /** the left page, when the left page has gone: the highest list below the top, else the bottom */
+  function placeLeft(): void {
+    const { stack } = state;
+    if (stack.some((e) => e.key === state.leftKey)) return;
+    let at = 0;
+    for (let i = stack.length - 2; i > 0; i--)
+      if (stack[i].list || stack[i].tab) {
+        at = i;
+        break;
+      }
+    state.leftKey = stack[at]?.key ?? 0;
+  }
+  function onScreen(): StackEntry[] {
+    const t = top();
+    const l = left();
+    return [t, l && l !== t ? l : undefined].filter((e): e is StackEntry => !!e);
+  }
+  function reveal(e: StackEntry): void {
+    if (shown.has(e)) return;
+    shown.add(e);
+    run(e.hooks.onShow);
+  }
+  function conceal(e: StackEntry): void {
+    if (!shown.delete(e)) return;
+    run(e.hooks.onHide);
+  }
+  /** hides the pages that went off screen, then shows the ones that came on */
+  function reconcile(): void {
+    const now = onScreen();
+    for (const e of [...shown]) if (!now.includes(e)) conceal(e);
+    for (const e of now) reveal(e);
+  }
 
   // whichever way the shown page goes (back, browser back, a tab switch, a relaunch), the screen
   // that takes its place waits out the settle; a page merely hidden under a push or a kept tab
   // root left behind is not closing, and a page opened over the uncovered one takes taps at once
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** the page the latest swap of the right pane opened */
+  let opened: StackEntry | undefined;
   function settleAfter(before: StackEntry | undefined): void {
     const now = top();
     if (!now || now === before) return;
-    const closed = before !== undefined && !state.stack.includes(before) && !state.tabs.includes(before);
+    // a page swapped into the right pane is opened, not uncovered
+    const closed = before !== undefined && now !== opened && !state.stack.includes(before) && !state.tabs.includes(before);
     clearTimeout(settleTimer);
     state.settling = closed;
     if (closed) settleTimer = setTimeout(() => (state.settling = false), SETTLE_MS);
@@ -164,6 +220,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
       query,
       title: def.title,
       tab: !!def.tab,
+      list: !!def.list,
       component: markRaw(component),
       hooks: markRaw(emptyHooks()),
     }) as StackEntry;
@@ -173,11 +230,13 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
   async function start(e: StackEntry): Promise<void> {
     await nextTick();
     run(e.hooks.onLoad, { ...e.query });
+    shown.add(e);
     run(e.hooks.onShow);
     setTimeout(() => run(e.hooks.onReady), 0);
   }
 
   function unload(e: StackEntry): void {
+    shown.delete(e);
     run(e.hooks.onUnload);
   }
 
@@ -195,11 +254,11 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     const root = state.stack[0];
     const existing = liveTab(path);
     if (root && root.path === path) {
-      if (current !== root) run(root.hooks.onShow);
+      if (current !== root) reveal(root);
       return;
     }
     if (root) {
-      if (current === root && root.tab) run(root.hooks.onHide);
+      if (root.tab) conceal(root);
       // an entry is never on the stack and among the kept tabs at once
       state.stack = [];
       if (root.tab) state.tabs.push(root);
@@ -208,7 +267,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     if (existing) {
       state.tabs = state.tabs.filter((t) => t !== existing);
       state.stack = [existing];
-      run(existing.hooks.onShow);
+      reveal(existing);
       return;
     }
     const e = await create(path, {});
@@ -232,8 +291,23 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
         }
         const e = await create(path, query);
         if (!e) return;
+        const from = origin && left() === origin && state.stack.includes(origin) ? origin : undefined;
+        if (from && from !== top()) {
+          // from the left pane: the page opened takes the place of what the right pane held
+          const depth = state.stack.length - 1;
+          while (top() !== from) unload(state.stack.pop() as StackEntry);
+          opened = e;
+          state.stack.push(e);
+          history?.rewind(depth - (state.stack.length - 1), url(e), state.stack.length - 1);
+          await start(e);
+          return;
+        }
+        // a list tapped in the right pane moves over to the left one
         const below = top();
-        if (below) run(below.hooks.onHide);
+        if (state.wide && below && below.list && below === origin) state.leftKey = below.key;
+        // what stays on screen beside the new page: the left page
+        const stays = left();
+        for (const s of [...shown]) if (s !== stays) conceal(s);
         state.stack.push(e);
         history?.push(url(e), state.stack.length - 1);
         await start(e);
@@ -246,7 +320,8 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
         for (let i = 0; i < n; i++) unload(state.stack.pop() as StackEntry);
         const t = top() as StackEntry;
         history?.rewind(n, url(t), state.stack.length - 1);
-        run(t.hooks.onShow);
+        placeLeft();
+        reconcile();
       });
     },
     switchTab(path) {
@@ -287,7 +362,8 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
       const n = state.stack.length - 1 - depth;
       if (n <= 0) return;
       for (let i = 0; i < n; i++) unload(state.stack.pop() as StackEntry);
-      run((top() as StackEntry).hooks.onShow);
+      placeLeft();
+      reconcile();
     });
   }
 
@@ -304,6 +380,30 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     );
   }
 
+  /** the window became wide (two panes) or narrow (one stack, the same top page) */
+  function setWide(wide: boolean): void {
+    if (state.wide === wide) return;
+    state.wide = wide;
+    layout.wide = wide;
+    if (wide) {
+      state.leftKey = 0;
+      placeLeft();
+    }
+    reconcile();
+  }
+
+  /** the user touched this page: a push it makes now comes from it */
+  function touched(key: number): void {
+    origin = state.stack.find((e) => e.key === key);
+  }
+
+  /** where a page is drawn: alone (the phone's one stack), in the left or the right pane, or not at all */
+  function paneOf(e: StackEntry): 'single' | 'left' | 'right' | null {
+    if (!state.wide) return e === top() ? 'single' : null;
+    if (e === left()) return 'left';
+    return e === top() ? 'right' : null;
+  }
+
   /** pages to render: live tabs and the stack */
   function rendered(): StackEntry[] {
     return [...state.tabs, ...state.stack];
@@ -313,7 +413,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     return queue;
   }
 
-  return { state, nav, top, rendered, poppedTo, boot, idle };
+  return { state, nav, top, left, paneOf, rendered, poppedTo, boot, idle, setWide, touched };
 }
 
 export type Stack = ReturnType<typeof createStack>;
