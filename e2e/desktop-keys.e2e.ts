@@ -226,4 +226,16 @@ describe('pointer in a desktop window', () => {
       await row.hover();
       await expect.poll(async () => (await look())[1]).not.toBe(idle);
     }));
+
+  it('on a phone a row that was touched keeps its look (no hover there)', async () => {
+    const page = app.page;
+    await signIn(page, app.server);
+    const tab = await openTab(page);
+    const row = tab.locator('.list-row', { hasText: '冠心病康复群' });
+    await row.waitFor();
+    expect(await page.evaluate(() => matchMedia('(hover: hover)').matches)).toBe(false);
+    const idle = await row.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await row.hover();
+    expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(idle);
+  });
 });
