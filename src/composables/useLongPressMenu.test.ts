@@ -53,4 +53,25 @@ describe('long-press menu', () => {
     h.touchend(end);
     expect(end.preventDefault).toHaveBeenCalled();
   });
+
+  it('opens on a right click at the pointer, in place of the browser menu, and not again while open', () => {
+    const m = useLongPressMenu();
+    const click = (x: number, y: number) => ({ clientX: x, clientY: y, preventDefault: vi.fn() }) as unknown as MouseEvent;
+    const first = click(300, 700);
+    m.rowHandlers(3).contextmenu(first);
+    expect(first.preventDefault).toHaveBeenCalled();
+    expect([m.state.showShade, m.state.pickerUserIndex, m.state.popStyle]).toEqual([true, 3, 'bottom: 144px; right: 90px;']);
+    const second = click(20, 20);
+    m.rowHandlers(5).contextmenu(second);
+    expect(second.preventDefault).toHaveBeenCalled();
+    expect([m.state.pickerUserIndex, m.state.popStyle]).toEqual([3, 'bottom: 144px; right: 90px;']);
+  });
+
+  it('places the menu in the window as it is when opened, after a resize too', () => {
+    const p = freshPlatform();
+    const m = useLongPressMenu();
+    p.systemInfo = { ...p.systemInfo, windowWidth: 1280, windowHeight: 800 };
+    m.open(0, 1000, 600);
+    expect(m.state.popStyle).toBe('bottom: 200px; right: 280px;');
+  });
 });

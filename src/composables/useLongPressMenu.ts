@@ -22,9 +22,6 @@ export interface LongPressMenuState {
 export const LONG_PRESS_MS = 350;
 
 export function useLongPressMenu() {
-  // the window size, read once when the page loads
-  const info = system.getSystemInfo();
-  const win = { width: info.windowWidth ?? 0, height: info.windowHeight ?? 0 };
   const state = reactive<LongPressMenuState>({ showShade: false, showPop: false, popStyle: '', pickerUserIndex: -1 });
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, fn: () => void) => {
@@ -36,7 +33,9 @@ export function useLongPressMenu() {
   };
 
   function open(index: number, x: number, y: number): void {
-    state.popStyle = menuPlacement(x, y, win.width, win.height);
+    // the window as it is now: a desktop window may have been resized since the page loaded
+    const info = system.getSystemInfo();
+    state.popStyle = menuPlacement(x, y, info.windowWidth ?? 0, info.windowHeight ?? 0);
     state.pickerUserIndex = index;
     state.showShade = true;
     later(10, () => (state.showPop = true));

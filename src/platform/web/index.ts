@@ -8,6 +8,7 @@ import { createWebSystem } from './system';
 import { createWebMedia } from './media';
 import { scanCode } from './scanner';
 import { createWebAudio } from './audio';
+import { installEscape } from './escape';
 
 // Drawing, posters, the album and documents are fetched on first use (or when the first screen is
 // idle), out of the first screen's code.
@@ -31,6 +32,7 @@ function lazyGraphics(): Graphics {
 }
 
 export function createWebPlatform(nav: Nav): Platform {
+  installEscape();
   return {
     http: createWebHttp(),
     ui: createWebUi(),
