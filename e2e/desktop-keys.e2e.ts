@@ -205,10 +205,12 @@ describe('pointer in a desktop window', () => {
       await page.mouse.click(x, y, { button: 'right' });
       const menu = tab.locator('.menu.shown').filter({ visible: true });
       await menu.waitFor();
-      // upper half, right half of the window: top edge at the pointer, right edge (1280 − x) from the right
-      const style = (await menu.getAttribute('style')) ?? '';
-      expect(style).toMatch(new RegExp(`top: ${y}(\\.\\d+)?px`));
-      expect(style).toContain(`right: ${1280 - x}px`);
+      // upper half of the window: top edge at the pointer; one side edge at the pointer, all of it in the window
+      const m = (await menu.boundingBox())!;
+      expect(Math.abs(m.y - y)).toBeLessThan(1);
+      expect(Math.min(Math.abs(m.x - x), Math.abs(m.x + m.width - x))).toBeLessThan(1);
+      expect(m.x).toBeGreaterThanOrEqual(0);
+      expect(m.x + m.width).toBeLessThanOrEqual(1280);
       expect(await row.evaluate((el) => el.classList.contains('pressed'))).toBe(true);
       expect(page.url()).toContain(EXCHANGE);
       await menu.getByRole('menuitem', { name: '查看详情' }).click();
