@@ -1,108 +1,72 @@
-import { defineConfig, type Plugin } from "vite";
-import vue from "@vitejs/plugin-vue";
-import Components from "unplugin-vue-components/vite";
-import { VantResolver } from "@vant/auto-import-resolver";
-import { VitePWA } from "vite-plugin-pwa";
-import { fileURLToPath } from "node:url";
-import crypto from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
-import zlib from "node:zlib";
-import { readSettings } from "./settings.ts";
-import pkg from "./package.json" with { type: "json" };
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { readSettings } from './settings.ts';
+import pkg from './package.json' with { type: 'json' };
 
-const staticDir = fileURLToPath(new URL("./src/static", import.meta.url));
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 
 // The pictures the screens name live in src/static and are addressed as /static/... . The built app
 // asks for them by names that carry their content's hash (static/icons/scan.1a2b3c4d.png), which the
 // service lets browsers keep for a year; the plain names stay in place for what still asks for them
-// (the manifest's and the page's icon, pages of an older version).
+// (the manifest's icon, pages of an older version).
 const STATIC_REF = /\/static\/((?:[\w-]+\/)*[\w-]+\.[a-z0-9]+)/gi;
-const staticNames = (): Map<string, string> => {
+/** each picture's path under src/static, and its name with its content's hash */
+function staticNames(): Map<string, string> {
   const names = new Map<string, string>();
-  for (const rel of fs.readdirSync(staticDir, {
-    recursive: true,
-    encoding: "utf8",
-  })) {
+  for (const rel of fs.readdirSync(staticDir, { recursive: true, encoding: 'utf8' })) {
     const file = path.join(staticDir, rel);
     if (!fs.statSync(file).isFile()) continue;
-    const hash = crypto
-      .createHash("sha256")
-      .update(fs.readFileSync(file))
-      .digest("hex")
-      .slice(0, 8);
-    const ext = path.extname(rel);
-    const key = rel.split(path.sep).join("/");
+    const hash = crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 8);
+    const key = rel.split(path.sep).join('/');
+    const ext = path.extname(key);
     names.set(key, `${key.slice(0, key.length - ext.length)}.${hash}${ext}`);
   }
   return names;
-};
+}
 function staticFiles(): Plugin {
-  let outDir = "dist";
+  let outDir = 'dist';
   let names = new Map<string, string>();
   return {
-    name: "cardelle-static",
+    name: 'cardelle-static',
     configResolved(c) {
       outDir = path.resolve(c.root, c.build.outDir);
-      if (c.command === "build") names = staticNames();
+      if (c.command === 'build') names = staticNames();
     },
     configureServer(server) {
-      server.middlewares.use("/static", (req, res, next) => {
-        const rel = decodeURIComponent((req.url ?? "").split("?")[0]);
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '').split('?')[0]);
         const file = path.join(staticDir, rel);
-        if (
-          !file.startsWith(staticDir + path.sep) ||
-          !fs.existsSync(file) ||
-          !fs.statSync(file).isFile()
-        )
-          return next();
+        if (!file.startsWith(staticDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
         fs.createReadStream(file).pipe(res);
       });
     },
-    // the app's own code and styles name the hashed copies (before the chunks are hashed, so that a
-    // new picture gives its chunk a new name too)
+    // the app's code, styles and page name the hashed copies, before the chunks get their own
+    // hashes, so that a changed picture gives the chunks that name it new names too
     transform(code, id) {
-      if (
-        names.size === 0 ||
-        id.includes("/node_modules/") ||
-        !code.includes("/static/")
-      )
-        return;
-      return {
-        code: code.replace(STATIC_REF, (ref: string, rel: string) =>
-          names.has(rel) ? `/static/${names.get(rel)}` : ref,
-        ),
-        map: null,
-      };
+      if (names.size === 0 || id.includes('/node_modules/') || !code.includes('/static/')) return;
+      return { code: code.replace(STATIC_REF, (ref: string, rel: string) => (names.has(rel) ? `/static/${names.get(rel)}` : ref)), map: null };
     },
     generateBundle(_options, bundle) {
       if (names.size === 0) return;
-      // an address built at run time, or a picture that is not there, would miss its hashed name
+      // an address put together at run time, or a picture that is not there, has no hashed name
       const hashed = new Set([...names.values()].map((n) => `/static/${n}`));
       for (const out of Object.values(bundle)) {
-        const text =
-          out.type === "chunk"
-            ? out.code
-            : out.fileName.endsWith(".css") && typeof out.source === "string"
-              ? out.source
-              : "";
-        const stray = [...text.matchAll(/\/static\/[^"'`)\s]*/g)]
-          .map((m) => m[0])
-          .filter((ref) => !hashed.has(ref));
-        if (stray.length)
-          this.error(
-            `${out.fileName} names /static/ pictures by addresses the build cannot hash: ${[...new Set(stray)].join(", ")}`,
-          );
+        const text = out.type === 'chunk' ? out.code : out.fileName.endsWith('.css') && typeof out.source === 'string' ? out.source : '';
+        const stray = [...new Set([...text.matchAll(/\/static\/[^"'`)\s]*/g)].map((m) => m[0]))].filter((ref) => !hashed.has(ref));
+        if (stray.length) this.error(`${out.fileName} names pictures by addresses the build cannot hash: ${stray.join(', ')}`);
       }
-      for (const [rel, name] of names)
-        this.emitFile({
-          type: "asset",
-          fileName: `static/${name}`,
-          source: fs.readFileSync(path.join(staticDir, rel)),
-        });
+      for (const [rel, name] of names) this.emitFile({ type: 'asset', fileName: `static/${name}`, source: fs.readFileSync(path.join(staticDir, rel)) });
     },
     closeBundle() {
-      fs.cpSync(staticDir, path.join(outDir, "static"), { recursive: true });
+      fs.cpSync(staticDir, path.join(outDir, 'static'), { recursive: true });
     },
   };
 }
@@ -111,56 +75,35 @@ function staticFiles(): Plugin {
 // build serves it as a file of the app instead (out of the first screen's CSS, and nothing
 // fetched from elsewhere); the dev server keeps it inline and drops the fallback.
 const ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/;
-const ICON_SRC =
-  /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\),url\([^)]*\) format\("woff"\)/;
+const ICON_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\),url\([^)]*\) format\("woff"\)/;
 // a data address, which the CSS pipeline leaves alone; it names the font's digest, so that the
 // CSS file's hash changes with the font
-const iconPlaceholder = (font: Buffer) =>
-  `data:cardelle-icon-font;${crypto.createHash("sha256").update(font).digest("hex").slice(0, 16)},`;
+const iconPlaceholder = (font: Buffer) => `data:cardelle-icon-font;${crypto.createHash('sha256').update(font).digest('hex').slice(0, 16)},`;
 function iconFont(): Plugin {
   let build = false;
   let font: Buffer | null = null;
   return {
-    name: "cardelle-icon-font",
-    enforce: "pre",
+    name: 'cardelle-icon-font',
+    enforce: 'pre',
     configResolved(c) {
-      build = c.command === "build";
+      build = c.command === 'build';
     },
     transform(code, id) {
       if (!ICON_CSS.test(id)) return;
       const m = code.match(ICON_SRC);
-      if (!m)
-        throw new Error(
-          `the icon font of ${id} is not where it used to be; update the cardelle-icon-font plugin`,
-        );
+      if (!m) throw new Error(`the icon font of ${id} is not where it used to be; update the cardelle-icon-font plugin`);
       // the icons keep their place while the font loads
-      const css = code.replace("font-display:auto", "font-display:block");
-      if (!build)
-        return css.replace(
-          ICON_SRC,
-          `src:url(data:font/woff2;base64,${m[1]}) format("woff2")`,
-        );
-      font = Buffer.from(m[1], "base64");
-      return css.replace(
-        ICON_SRC,
-        `src:url(${iconPlaceholder(font)}) format("woff2")`,
-      );
+      const css = code.replace('font-display:auto', 'font-display:block');
+      if (!build) return css.replace(ICON_SRC, `src:url(data:font/woff2;base64,${m[1]}) format("woff2")`);
+      font = Buffer.from(m[1], 'base64');
+      return css.replace(ICON_SRC, `src:url(${iconPlaceholder(font)}) format("woff2")`);
     },
     generateBundle(_options, bundle) {
       if (!font) return;
-      const fileName = this.getFileName(
-        this.emitFile({ type: "asset", name: "vant-icon.woff2", source: font }),
-      );
+      const fileName = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }));
       for (const asset of Object.values(bundle)) {
-        if (
-          asset.type === "asset" &&
-          asset.fileName.endsWith(".css") &&
-          typeof asset.source === "string"
-        ) {
-          asset.source = asset.source.replaceAll(
-            iconPlaceholder(font),
-            `/${fileName}`,
-          );
+        if (asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string') {
+          asset.source = asset.source.replaceAll(iconPlaceholder(font), `/${fileName}`);
         }
       }
     },
@@ -171,44 +114,29 @@ function iconFont(): Plugin {
 const HOME_PAGE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
 function preloadHome(): Plugin {
   return {
-    name: "cardelle-preload-home",
-    apply: "build",
+    name: 'cardelle-preload-home',
+    apply: 'build',
     transformIndexHtml: {
-      order: "post",
+      order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
-        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-        const home = chunks.find(
-          (c) => c.facadeModuleId && HOME_PAGE.test(c.facadeModuleId),
-        );
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const home = chunks.find((c) => c.facadeModuleId && HOME_PAGE.test(c.facadeModuleId));
         if (!home) return;
         const js = new Set<string>();
         const css = new Set<string>();
         const walk = (fileName: string) => {
           const c = bundle[fileName];
-          if (!c || c.type !== "chunk" || c.isEntry || js.has(fileName)) return;
+          if (!c || c.type !== 'chunk' || c.isEntry || js.has(fileName)) return;
           js.add(fileName);
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
           c.imports.forEach(walk);
         };
         walk(home.fileName);
         return [
-          ...[...js].map((f) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `/${f}` },
-            injectTo: "head" as const,
-          })),
-          ...[...css].map((f) => ({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              as: "style",
-              crossorigin: true,
-              href: `/${f}`,
-            },
-            injectTo: "head" as const,
-          })),
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
         ];
       },
     },
@@ -221,55 +149,32 @@ function preloadHome(): Plugin {
 // for them once that picture is on screen (the first is the entry, the others its modules).
 function appAfterShell(): Plugin {
   return {
-    name: "cardelle-app-after-shell",
-    apply: "build",
+    name: 'cardelle-app-after-shell',
+    apply: 'build',
     transformIndexHtml: {
-      order: "post",
+      order: 'post',
       handler(html) {
-        if (
-          !html.includes('<div id="app">') ||
-          !html.includes('<div id="shell"')
-        )
-          throw new Error(
-            "index.html lost its shell or #app; update cardelle-app-after-shell",
-          );
+        if (!html.includes('<div id="app">') || !html.includes('<div id="shell"')) throw new Error('index.html lost its shell or #app; update cardelle-app-after-shell');
         const styles: string[] = [];
         const scripts: string[] = [];
         const modules: string[] = [];
         let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
           styles.push(link.trim());
-          return "";
+          return '';
         });
-        out = out.replace(
-          /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
-          (_tag, src: string) => {
-            scripts.push(src);
-            return "";
-          },
-        );
-        out = out.replace(
-          /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g,
-          (_tag, href: string) => {
-            modules.push(href);
-            return "";
-          },
-        );
-        if (scripts.length !== 1)
-          throw new Error(
-            `index.html has ${scripts.length} entry scripts; cardelle-app-after-shell expects one`,
-          );
+        out = out.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
+          scripts.push(src);
+          return '';
+        });
+        out = out.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+          modules.push(href);
+          return '';
+        });
+        if (scripts.length !== 1) throw new Error(`index.html has ${scripts.length} entry scripts; cardelle-app-after-shell expects one`);
         const list = [...scripts, ...modules];
-        if (list.some((f) => !/^\/[\w./-]+$/.test(f)))
-          throw new Error(`unexpected script address in ${list.join(" ")}`);
-        out = out.replace(
-          "</head>",
-          () =>
-            `  <meta name="app-scripts" content="${list.join(" ")}" />\n  </head>`,
-        );
-        return out.replace(
-          '<div id="app">',
-          () => `${styles.join("\n    ")}\n    <div id="app">`,
-        );
+        if (list.some((f) => !/^\/[\w./-]+$/.test(f))) throw new Error(`unexpected script address in ${list.join(' ')}`);
+        out = out.replace('</head>', () => `  <meta name="app-scripts" content="${list.join(' ')}" />\n  </head>`);
+        return out.replace('<div id="app">', () => `${styles.join('\n    ')}\n    <div id="app">`);
       },
     },
   };
@@ -278,37 +183,26 @@ function appAfterShell(): Plugin {
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 function precompress(): Plugin {
-  let outDir = "dist";
+  let outDir = 'dist';
   return {
-    name: "cardelle-precompress",
-    apply: "build",
+    name: 'cardelle-precompress',
+    apply: 'build',
     configResolved(c) {
       outDir = path.resolve(c.root, c.build.outDir);
     },
     // after the service worker is written
     closeBundle: {
       sequential: true,
-      order: "post",
+      order: 'post',
       handler() {
-        for (const rel of fs.readdirSync(outDir, {
-          recursive: true,
-          encoding: "utf8",
-        })) {
+        for (const rel of fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
           const file = path.join(outDir, rel);
           // the service fills in the page itself and compresses what it sends
-          if (
-            !COMPRESSIBLE.test(rel) ||
-            rel === "index.html" ||
-            !fs.statSync(file).isFile()
-          )
-            continue;
+          if (!COMPRESSIBLE.test(rel) || rel === 'index.html' || !fs.statSync(file).isFile()) continue;
           const body = fs.readFileSync(file);
           if (body.length < 1024) continue;
           const br = zlib.brotliCompressSync(body, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
           });
           fs.writeFileSync(`${file}.br`, br);
           fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body, { level: 9 }));
@@ -321,7 +215,7 @@ function precompress(): Plugin {
 const settings = readSettings(process.env);
 
 export default defineConfig({
-  resolve: { alias: { "~": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __SETTINGS__: JSON.stringify(settings),
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -334,29 +228,22 @@ export default defineConfig({
     preloadHome(),
     appAfterShell(),
     VitePWA({
-      registerType: "prompt",
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
-        name: "Cardelle",
-        short_name: "Cardelle",
-        description: "Cardelle 医护端",
-        theme_color: "#4fc980",
-        background_color: "#ffffff",
-        display: "standalone",
-        start_url: "/",
-        icons: [
-          { src: "/static/logo.png", sizes: "192x192", type: "image/png" },
-        ],
+        name: 'Cardelle',
+        short_name: 'Cardelle',
+        description: 'Cardelle 医护端',
+        theme_color: '#4fc980',
+        background_color: '#ffffff',
+        display: 'standalone',
+        start_url: '/',
+        icons: [{ src: '/static/logo.png', sizes: '192x192', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,webp,woff2}"],
-        // the app asks for the pictures by their hashed names; of the plain ones only the manifest's icon
-        globIgnores: [
-          "**/node_modules/**",
-          ...[...staticNames().keys()]
-            .filter((rel) => rel !== "logo.png")
-            .map((rel) => `static/${rel}`),
-        ],
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+        // the app asks for the pictures by their hashed names; of the plain ones it keeps the manifest's icon
+        globIgnores: ['**/node_modules/**', ...[...staticNames().keys()].filter((rel) => rel !== 'logo.png').map((rel) => `static/${rel}`)],
         // the first worker takes the open app at once, so that a page not opened yet opens
         // offline in this visit too; a later version still waits for the staffer's choice
         clientsClaim: true,
@@ -366,15 +253,13 @@ export default defineConfig({
         navigateFallback: null,
         runtimeCaching: [
           {
-            urlPattern: ({ request, url }) =>
-              request.mode === "navigate" &&
-              (url.pathname === "/" || url.pathname === "/index.html"),
-            handler: "NetworkFirst",
+            urlPattern: ({ request, url }) => request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/index.html'),
+            handler: 'NetworkFirst',
             options: {
-              cacheName: "app-page",
+              cacheName: 'app-page',
               networkTimeoutSeconds: 4,
               expiration: { maxEntries: 4 },
-              precacheFallback: { fallbackURL: "index.html" },
+              precacheFallback: { fallbackURL: 'index.html' },
             },
           },
         ],
@@ -382,11 +267,6 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  server: {
-    proxy: {
-      "/api": "http://127.0.0.1:8080",
-      "/files": "http://127.0.0.1:8080",
-    },
-  },
-  build: { target: "es2020", chunkSizeWarningLimit: 800, manifest: true },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
 });

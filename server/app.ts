@@ -1,24 +1,24 @@
 // The stand-in service: gateway, upload and files, agreement pages and the built app.
-import fastifyCompress from "@fastify/compress";
-import fastifyStatic from "@fastify/static";
-import Fastify from "fastify";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import fs from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { SERVICE_DEFAULTS } from "../settings";
-import type { ServiceSettings, Settings } from "../settings";
-import { appPage, ownPicture } from "./appPage";
-import { openDatabase } from "./db/index";
-import { listCarousel } from "./db/home";
-import type { DB } from "./db/index";
-import { seedIfEmpty } from "./db/seed/index";
-import { startChatTicker } from "./chatTicker";
-import { filesPlugin } from "./files";
-import { gatewayPlugin } from "./gateway";
-import { OPS } from "./ops/index";
-import { configurePasswordQueue } from "./passwords";
-import { SignInThrottle } from "./security";
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SERVICE_DEFAULTS } from '../settings';
+import type { ServiceSettings, Settings } from '../settings';
+import { appPage, ownPicture } from './appPage';
+import { openDatabase } from './db/index';
+import { listCarousel } from './db/home';
+import type { DB } from './db/index';
+import { seedIfEmpty } from './db/seed/index';
+import { startChatTicker } from './chatTicker';
+import { filesPlugin } from './files';
+import { gatewayPlugin } from './gateway';
+import { OPS } from './ops/index';
+import { configurePasswordQueue } from './passwords';
+import { SignInThrottle } from './security';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -37,30 +37,27 @@ export const CSP = [
   "base-uri 'self'",
   "form-action 'self'",
   "frame-ancestors 'self'",
-].join("; ");
+].join('; ');
 
 export const DEMO_CHAT_TICK_MS = 60000;
 
 /** answers and files smaller than this go out uncompressed */
 export const COMPRESS_THRESHOLD = 1024;
 
-const YEAR = "public, max-age=31536000, immutable";
+const YEAR = 'public, max-age=31536000, immutable';
 
-/** a picture's name with its content hash, as the build writes it: icons/scan.1a2b3c4d.png */
+/** a picture's name with its content's hash, as the build writes it: icons/scan.1a2b3c4d.png */
 const HASHED_NAME = /\.[0-9a-f]{8}\.[a-z0-9]+$/;
 
 /** Cache-Control of a file of the built app, by its path under the app's folder */
 export function appCacheControl(rel: string): string {
-  const file = rel
-    .replace(/\\/g, "/")
-    .replace(/^\/+/, "")
-    .replace(/\.(br|gz)$/, "");
+  const file = rel.replace(/\\/g, '/').replace(/^\/+/, '').replace(/\.(br|gz)$/, '');
   // file names carry their content hash
-  if (file.startsWith("assets/")) return YEAR;
-  if (file.startsWith("static/"))
-    return HASHED_NAME.test(file) ? YEAR : "no-cache";
+  if (file.startsWith('assets/')) return YEAR;
+  // pictures: the app's hashed names for a year; a plain name may get new content, so it is revalidated
+  if (file.startsWith('static/')) return HASHED_NAME.test(file) ? YEAR : 'no-cache';
   // index.html, the service worker and its helpers, the manifest: asked again every time
-  return "no-cache";
+  return 'no-cache';
 }
 
 export interface ServerOptions {
@@ -84,7 +81,7 @@ export interface ServerOptions {
   chatTickMs?: number;
 }
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
   }
@@ -94,8 +91,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const log = opts.log ?? ((line: string) => console.log(line));
   const now = opts.now ?? Date.now;
   const demo = opts.demo ?? true;
-  const distDir = opts.distDir ?? path.resolve(here, "..", "dist");
-  const filesDir = path.join(opts.dataDir, "files");
+  const distDir = opts.distDir ?? path.resolve(here, '..', 'dist');
+  const filesDir = path.join(opts.dataDir, 'files');
 
   const db = openDatabase(opts.dataDir);
   seedIfEmpty(db, filesDir, opts.demoFilesDir, now());
@@ -103,9 +100,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const limits: ServiceSettings = { ...SERVICE_DEFAULTS, ...opts.limits };
   configurePasswordQueue(limits.passwordChecks, limits.passwordQueue);
 
-  const stopTicker = demo
-    ? startChatTicker(db, opts.chatTickMs ?? DEMO_CHAT_TICK_MS, now)
-    : () => undefined;
+  const stopTicker = demo ? startChatTicker(db, opts.chatTickMs ?? DEMO_CHAT_TICK_MS, now) : () => undefined;
 
   const app = Fastify({
     logger: false,
@@ -115,96 +110,64 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     keepAliveTimeout: Math.min(5000, limits.idleTimeoutMs),
     requestTimeout: limits.requestTimeoutMs,
     http: {
-      headersTimeout: Math.min(
-        limits.headersTimeoutMs,
-        limits.requestTimeoutMs,
-      ),
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(5000, limits.headersTimeoutMs),
     },
   });
   app.server.maxConnections = limits.maxConnections;
-  app.decorate("db", db);
-  app.addHook("onClose", async () => {
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
     stopTicker();
     db.close();
   });
-  app.addHook("onSend", async (_req, reply, payload) => {
+  app.addHook('onSend', async (_req, reply, payload) => {
     // the app's page sends its own, with its inline scripts' digests
-    if (!reply.hasHeader("content-security-policy"))
-      reply.header("content-security-policy", CSP);
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("referrer-policy", "no-referrer");
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', CSP);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
     return payload;
   });
 
   // gateway answers and text files without a built compressed copy
   app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD });
-  app.register(gatewayPlugin, {
-    db,
-    settings: opts.settings,
-    ops: OPS,
-    log,
-    demo,
-    now,
-    limits,
-    signIns: new SignInThrottle(limits),
-  });
-  app.register(filesPlugin, {
-    db,
-    filesDir,
-    now,
-    log,
-    limits,
-    uploadLimit: opts.uploadLimit,
-  });
+  app.register(gatewayPlugin, { db, settings: opts.settings, ops: OPS, log, demo, now, limits, signIns: new SignInThrottle(limits) });
+  app.register(filesPlugin, { db, filesDir, now, log, limits, uploadLimit: opts.uploadLimit });
   app.register(fastifyStatic, {
-    root: path.join(here, "public", "agreement"),
-    prefix: "/agreement/",
+    root: path.join(here, 'public', 'agreement'),
+    prefix: '/agreement/',
     decorateReply: false,
     index: false,
   });
 
-  if (fs.existsSync(path.join(distDir, "index.html"))) {
+  if (fs.existsSync(path.join(distDir, 'index.html'))) {
     // the page with the first picture the home tab's carousel shows
-    const page = appPage(path.join(distDir, "index.html"), CSP);
+    const page = appPage(path.join(distDir, 'index.html'), CSP);
     const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
-      const first = listCarousel(db, { offset: 0, size: 1 })[0] as
-        { Carousel_photo?: unknown } | undefined;
-      const { html, csp, etag } = page.render(
-        ownPicture(first?.Carousel_photo, filesDir),
-      );
-      reply
-        .header("cache-control", appCacheControl("index.html"))
-        .header("content-security-policy", csp)
-        .header("etag", etag);
-      if (req.headers["if-none-match"] === etag) return reply.code(304).send();
-      return reply.type("text/html; charset=utf-8").send(html);
+      const first = listCarousel(db, { offset: 0, size: 1 })[0] as { Carousel_photo?: unknown } | undefined;
+      const { html, csp, etag } = page.render(ownPicture(first?.Carousel_photo, filesDir));
+      reply.header('cache-control', appCacheControl('index.html')).header('content-security-policy', csp).header('etag', etag);
+      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(html);
     };
     // inside a plugin, so that the compression registered above applies to it
     app.register(async (scope) => {
-      scope.get("/", sendPage);
-      scope.get("/index.html", sendPage);
+      scope.get('/', sendPage);
+      scope.get('/index.html', sendPage);
     });
     app.register(fastifyStatic, {
       root: distDir,
-      prefix: "/",
+      prefix: '/',
       index: false,
       decorateReply: false,
       preCompressed: true,
-      setHeaders: (reply, filePath) =>
-        reply.header(
-          "cache-control",
-          appCacheControl(path.relative(distDir, filePath)),
-        ),
+      setHeaders: (reply, filePath) => reply.header('cache-control', appCacheControl(path.relative(distDir, filePath))),
     });
   } else {
-    app.get("/", async (_req, reply) =>
+    app.get('/', async (_req, reply) =>
       reply
-        .type("text/plain; charset=utf-8")
-        .send(
-          "Cardelle: the app is not built yet. Run `npm run build`, then start the service again.\n",
-        ),
+        .type('text/plain; charset=utf-8')
+        .send('Cardelle: the app is not built yet. Run `npm run build`, then start the service again.\n'),
     );
   }
   return app;
