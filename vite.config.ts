@@ -13,13 +13,32 @@ import pkg from './package.json' with { type: 'json' };
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 
-// The pictures the screens name live in src/static and are addressed as /static/...
+// The pictures the screens name live in src/static and are addressed as /static/... . The built app
+// asks for them by names that carry their content's hash (static/icons/scan.1a2b3c4d.png), which the
+// service lets browsers keep for a year; the plain names stay in place for what still asks for them
+// (the manifest's icon, pages of an older version).
+const STATIC_REF = /\/static\/((?:[\w-]+\/)*[\w-]+\.[a-z0-9]+)/gi;
+/** each picture's path under src/static, and its name with its content's hash */
+function staticNames(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const rel of fs.readdirSync(staticDir, { recursive: true, encoding: 'utf8' })) {
+    const file = path.join(staticDir, rel);
+    if (!fs.statSync(file).isFile()) continue;
+    const hash = crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 8);
+    const key = rel.split(path.sep).join('/');
+    const ext = path.extname(key);
+    names.set(key, `${key.slice(0, key.length - ext.length)}.${hash}${ext}`);
+  }
+  return names;
+}
 function staticFiles(): Plugin {
   let outDir = 'dist';
+  let names = new Map<string, string>();
   return {
     name: 'cardelle-static',
     configResolved(c) {
       outDir = path.resolve(c.root, c.build.outDir);
+      if (c.command === 'build') names = staticNames();
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -28,6 +47,23 @@ function staticFiles(): Plugin {
         if (!file.startsWith(staticDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
         fs.createReadStream(file).pipe(res);
       });
+    },
+    // the app's code, styles and page name the hashed copies, before the chunks get their own
+    // hashes, so that a changed picture gives the chunks that name it new names too
+    transform(code, id) {
+      if (names.size === 0 || id.includes('/node_modules/') || !code.includes('/static/')) return;
+      return { code: code.replace(STATIC_REF, (ref: string, rel: string) => (names.has(rel) ? `/static/${names.get(rel)}` : ref)), map: null };
+    },
+    generateBundle(_options, bundle) {
+      if (names.size === 0) return;
+      // an address put together at run time, or a picture that is not there, has no hashed name
+      const hashed = new Set([...names.values()].map((n) => `/static/${n}`));
+      for (const out of Object.values(bundle)) {
+        const text = out.type === 'chunk' ? out.code : out.fileName.endsWith('.css') && typeof out.source === 'string' ? out.source : '';
+        const stray = [...new Set([...text.matchAll(/\/static\/[^"'`)\s]*/g)].map((m) => m[0]))].filter((ref) => !hashed.has(ref));
+        if (stray.length) this.error(`${out.fileName} names pictures by addresses the build cannot hash: ${stray.join(', ')}`);
+      }
+      for (const [rel, name] of names) this.emitFile({ type: 'asset', fileName: `static/${name}`, source: fs.readFileSync(path.join(staticDir, rel)) });
     },
     closeBundle() {
       fs.cpSync(staticDir, path.join(outDir, 'static'), { recursive: true });
@@ -206,6 +242,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+        // the app asks for the pictures by their hashed names; of the plain ones it keeps the manifest's icon
+        globIgnores: ['**/node_modules/**', ...[...staticNames().keys()].filter((rel) => rel !== 'logo.png').map((rel) => `static/${rel}`)],
         // the first worker takes the open app at once, so that a page not opened yet opens
         // offline in this visit too; a later version still waits for the staffer's choice
         clientsClaim: true,

@@ -108,7 +108,7 @@ describe('mine tab', () => {
     await openMine();
     const mine = shown('pages/mine/mine');
     await mine.getByRole('button', { name: '登录', exact: true }).waitFor();
-    expect(await mine.locator('.avatar').getAttribute('src')).toBe('/static/images/webSource/lALPD2eD.png');
+    expect(await mine.locator('.avatar').getAttribute('src')).toMatch(/^\/static\/images\/webSource\/lALPD2eD\.[0-9a-f]{8}\.png$/);
     await app.shot('mine-signed-out');
 
     // the sign-in button opens one app.page, not a second one for the header

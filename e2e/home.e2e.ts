@@ -231,7 +231,7 @@ describe('message centre', () => {
     await list.getByPlaceholder('请输入消息内容').fill('复诊');
     await list.getByRole('button', { name: '搜索' }).click();
     await expect.poll(async () => (await list.locator('.row-text').allInnerTexts()).every((t) => t.includes('复诊'))).toBe(true);
-    expect(await list.locator('.row img').first().getAttribute('src')).toBe('/static/icons/yuyuemessage.png');
+    expect(await list.locator('.row img').first().getAttribute('src')).toMatch(/^\/static\/icons\/yuyuemessage\.[0-9a-f]{8}\.png$/);
     await list.getByPlaceholder('请输入消息内容').fill('没有这样的消息');
     await list.getByRole('button', { name: '搜索' }).click();
     await list.getByText('暂无消息').waitFor();

@@ -81,6 +81,38 @@ describe('serving', () => {
     expect(w.outside).toEqual([]);
   });
 
+  it('asks for its pictures by hashed names kept a year; the plain names and what the worker keeps still answer', async () => {
+    const w = watch(app.page);
+    await app.page.goto(app.server.url);
+    await app.page.locator(`.page-host[data-page="${HOME}"] [data-section=course] .row`).nth(4).waitFor();
+    await w.settled();
+
+    const hashed = /^\/static\/(?:[\w-]+\/)*[\w-]+\.[0-9a-f]{8}\.(png|svg)$/;
+    const pictures = w.responses.filter((r) => new URL(r.url()).pathname.startsWith('/static/'));
+    // the grid's and the tab bar's icons at least
+    expect(pictures.length).toBeGreaterThan(4);
+    for (const r of pictures) expect([new URL(r.url()).pathname, r.status(), await header(r, 'cache-control')]).toEqual([expect.stringMatching(hashed), 200, YEAR]);
+    const icon = await app.page.locator('link[rel=icon]').getAttribute('href');
+    expect(icon).toMatch(hashed);
+
+    // an older page may still ask for a plain name: the same picture, revalidated
+    const scan = pictures.find((r) => new URL(r.url()).pathname.startsWith('/static/icons/scan.'));
+    const plain = await app.page.request.get(`${app.server.url}/static/icons/scan.png`);
+    expect([plain.status(), plain.headers()['cache-control']]).toEqual([200, 'no-cache']);
+    expect(Buffer.compare(await plain.body(), await scan!.body())).toBe(0);
+
+    // the manifest's icon, and every picture the service worker keeps for offline use
+    const manifest = (await (await app.page.request.get(`${app.server.url}/manifest.webmanifest`)).json()) as { icons: { src: string }[] };
+    const sw = await (await app.page.request.get(`${app.server.url}/sw.js`)).text();
+    const kept = [...sw.matchAll(/url:"(static\/[^"]+)"/g)].map((m) => `/${m[1]}`);
+    expect(kept).toContain(icon);
+    expect(kept).not.toContain('/static/icons/scan.png');
+    for (const address of [...manifest.icons.map((i) => i.src), ...kept]) {
+      const r = await app.page.request.get(`${app.server.url}${address}`);
+      expect([address, r.status()]).toEqual([address, 200]);
+    }
+  });
+
   it('loads nothing from another origin on any screen, the icon font included', async () => {
     await recordRefusals(app.page);
     const w = watch(app.page);

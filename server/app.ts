@@ -46,13 +46,16 @@ export const COMPRESS_THRESHOLD = 1024;
 
 const YEAR = 'public, max-age=31536000, immutable';
 
+/** a picture's name with its content's hash, as the build writes it: icons/scan.1a2b3c4d.png */
+const HASHED_NAME = /\.[0-9a-f]{8}\.[a-z0-9]+$/;
+
 /** Cache-Control of a file of the built app, by its path under the app's folder */
 export function appCacheControl(rel: string): string {
   const file = rel.replace(/\\/g, '/').replace(/^\/+/, '').replace(/\.(br|gz)$/, '');
   // file names carry their content hash
   if (file.startsWith('assets/')) return YEAR;
-  // pictures the screens name by a fixed address
-  if (file.startsWith('static/')) return 'public, max-age=86400';
+  // pictures: the app's hashed names for a year; a plain name may get new content, so it is revalidated
+  if (file.startsWith('static/')) return HASHED_NAME.test(file) ? YEAR : 'no-cache';
   // index.html, the service worker and its helpers, the manifest: asked again every time
   return 'no-cache';
 }
