@@ -43,3 +43,33 @@ export function sanitizeHtml(html: unknown): string {
   if (!p.isSupported) return '';
   return p.sanitize(html, CONFIG) as string;
 }
+
+const HEADING = /^H([1-6])$/;
+
+/**
+ * Renumbers the headings of a sanitised body so they follow on from the page's own, the deepest of
+ * which is `pageLevel`: the body's top level goes one below it and none skips a level after the one before.
+ * Each renumbered heading keeps its first level in `data-h`, so it keeps its look.
+ */
+export function fitHeadings(html: string, pageLevel: number): string {
+  if (!/<h[1-6]/i.test(html)) return html;
+  const box = document.createElement('template');
+  box.innerHTML = html;
+  const headings = Array.from(box.content.querySelectorAll('h1, h2, h3, h4, h5, h6'));
+  const levelOf = (h: Element) => Number(HEADING.exec(h.tagName)?.[1]);
+  // the body's outline moves as a whole so that its top level sits below the page's
+  const shift = pageLevel + 1 - Math.min(...headings.map(levelOf));
+  let before = pageLevel;
+  for (const h of headings) {
+    const level = levelOf(h);
+    const next = Math.max(pageLevel + 1, Math.min(6, before + 1, level + shift));
+    before = next;
+    if (next === level) continue;
+    const moved = document.createElement(`h${next}`);
+    for (const a of Array.from(h.attributes)) moved.setAttribute(a.name, a.value);
+    moved.setAttribute('data-h', String(level));
+    moved.append(...Array.from(h.childNodes));
+    h.replaceWith(moved);
+  }
+  return box.innerHTML;
+}
