@@ -153,6 +153,14 @@ describe('sanitizeHtml', () => {
     expect(a?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
+  it('should fetch the first picture of a body at once and the others lazily, body after body', () => {
+    const loading = (html: string) =>
+      [...new DOMParser().parseFromString(sanitizeHtml(html), 'text/html').querySelectorAll('img')].map((i) => i.getAttribute('loading'));
+    const body = '<img src="/files/a.png"><p>x</p><img src="/files/b.png"><img src="/files/c.png">';
+    expect(loading(body)).toEqual([null, 'lazy', 'lazy']);
+    expect(loading(body)).toEqual([null, 'lazy', 'lazy']);
+  });
+
   it('should give a video without controls its controls', () => {
     expect(sanitizeHtml('<video src="/files/v.mp4"></video>')).toMatch(/<video[^>]*controls/);
   });

@@ -11,6 +11,8 @@ const CONFIG: Config = {
 const URL_ATTRS = new Set(['src', 'href', 'poster', 'xlink:href', 'action', 'formaction']);
 
 let purifier: Purifier | null = null;
+/** pictures met so far in the body being sanitised */
+let picturesSeen = 0;
 
 // An instance of our own, so these hooks never touch other users of DOMPurify.
 function instance(): Purifier {
@@ -27,6 +29,10 @@ function instance(): Purifier {
       // Links leave the app and get no handle back on it.
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
+    } else if (node.nodeName === 'IMG') {
+      // the body's first picture may be the largest paint; the others wait until they near the screen
+      if (picturesSeen++ > 0 && !node.hasAttribute('loading')) node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
     } else if (node.nodeName === 'VIDEO') {
       node.setAttribute('controls', '');
       node.setAttribute('playsinline', '');
@@ -41,6 +47,7 @@ export function sanitizeHtml(html: unknown): string {
   const p = instance();
   // Where DOMPurify cannot run it hands the input back untouched: draw nothing then.
   if (!p.isSupported) return '';
+  picturesSeen = 0;
   return p.sanitize(html, CONFIG) as string;
 }
 
