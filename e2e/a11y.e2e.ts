@@ -48,7 +48,7 @@ const SCREENS: Screen[] = [
     open: byAddress('subPages/notice/noticeDetails/noticeDetails', '?val=1&MP_Type=1', '.body'),
   },
   { name: 'courseware list', path: 'pages/mine/courseware/list', open: byAddress('pages/mine/courseware/list', '', '.del') },
-  { name: 'courseware detail', path: 'pages/mine/courseware/detail', open: byAddress('pages/mine/courseware/detail', `?val=${course}`, '.body h2') },
+  { name: 'courseware detail', path: 'pages/mine/courseware/detail', open: byAddress('pages/mine/courseware/detail', `?val=${course}`, '.body :is(h1, h2, h3, h4, h5, h6)') },
   { name: 'statistics', path: 'subPages/mywork/statistics/statistics', open: byAddress('subPages/mywork/statistics/statistics', '', '.range-go') },
   {
     name: 'heart-rate card',
