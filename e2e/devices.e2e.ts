@@ -154,7 +154,8 @@ describe('device cards', () => {
       // today's month is back, its days named as days with readings
       await expect.poll(() => strip.locator('.strip-title').textContent()).toBe(`${today.getFullYear()}年${today.getMonth() + 1}月`);
       const days = strip.locator('.cell:not(.cell--disable):not(.cell--outside)');
-      await expect.poll(() => days.evaluateAll((cells) => cells.map((e) => e.getAttribute('aria-label')))).toEqual(
+      // (each name starts with what the cell shows, then the date)
+      await expect.poll(() => days.evaluateAll((cells) => cells.map((e) => e.getAttribute('aria-label')?.split('，').slice(1).join('，')))).toEqual(
         Array.from({ length: 20 }, (_, i) => `${today.getMonth() + 1}月${i + 1}日，有测量记录`),
       );
       await app.shot(`${kind}-back-to-today`);

@@ -23,8 +23,8 @@ describe('visit calendar screen', () => {
     await flushPromises();
     const dotted = w.findAll('.cell').filter((c) => c.find('.cell-dot').exists()).map((c) => c.attributes('data-date'));
     expect(dotted).toEqual(['2026-12-03', '2026-12-17']);
-    // on the visit calendar a mark means visits
-    expect(w.find('[data-date="2026-12-17"]').attributes('aria-label')).toBe('12月17日，有就诊');
+    // the name starts with what the cell shows; on the visit calendar a mark means visits
+    expect(w.find('[data-date="2026-12-17"]').attributes('aria-label')).toBe('17，12月17日，有就诊');
   });
 
   it('shows the day count, rows and a pager of three pages for 45 visits', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import HtmlView from './htmlView.vue';
-import { sanitizeHtml } from './htmlView';
+import { fitHeadings, sanitizeHtml } from './htmlView';
 
 // Two happy-dom gaps that DOMPurify trips over, filled here as browsers behave:
 // - Node.prototype's nodeName getter answers '' instead of dispatching per node;
@@ -153,12 +153,42 @@ describe('sanitizeHtml', () => {
     expect(a?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
+  it('should fetch the first picture of a body at once and the others lazily, body after body', () => {
+    const loading = (html: string) =>
+      [...new DOMParser().parseFromString(sanitizeHtml(html), 'text/html').querySelectorAll('img')].map((i) => i.getAttribute('loading'));
+    const body = '<img src="/files/a.png"><p>x</p><img src="/files/b.png"><img src="/files/c.png">';
+    expect(loading(body)).toEqual([null, 'lazy', 'lazy']);
+    expect(loading(body)).toEqual([null, 'lazy', 'lazy']);
+  });
+
   it('should give a video without controls its controls', () => {
     expect(sanitizeHtml('<video src="/files/v.mp4"></video>')).toMatch(/<video[^>]*controls/);
   });
 
   it.each([[''], [null], [undefined], [42]])('should draw nothing for %j', (html) => {
     expect(sanitizeHtml(html)).toBe('');
+  });
+});
+
+describe('fitHeadings', () => {
+  const levels = (html: string) => [...html.matchAll(/<h(\d)( data-h="(\d)")?>/g)].map((m) => (m[3] ? `${m[1]}<${m[3]}` : m[1]));
+  it.each([
+    ['a body starting two levels down moves up as a whole', '<h3>a</h3><p>x</p><h4>b</h4><h3>c</h3>', ['2<3', '3<4', '2<3']],
+    ['a body with a page-level heading moves down', '<h1>a</h1><h2>b</h2>', ['2<1', '3<2']],
+    ['a skip inside the body closes up', '<h2>a</h2><h5>b</h5><h3>c</h3>', ['2', '3<5', '3']],
+    ['a body already in order stays as it is', '<h2>a</h2><h3>b</h3><h2>c</h2>', ['2', '3', '2']],
+  ])('%s', (_, html, want) => {
+    const out = fitHeadings(html, 1);
+    expect(levels(out)).toEqual(want);
+    // text and the other markup stay
+    expect(out.replace(/<[^>]+>/g, '')).toBe(html.replace(/<[^>]+>/g, ''));
+  });
+
+  it('leaves a body without headings untouched, and the drawn view keeps its headings in order', async () => {
+    expect(fitHeadings('<p>x</p>', 1)).toBe('<p>x</p>');
+    const w = mount(HtmlView, { props: { html: '<h3 class="t">标题</h3><p>正文</p>', headingLevel: 1 } });
+    await nextTick();
+    expect(w.find('.html-view').html()).toContain('<h2 class="t" data-h="3">标题</h2>');
   });
 });
 
