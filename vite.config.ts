@@ -144,6 +144,32 @@ function appAfterShell(): Plugin {
   };
 }
 
+// The page's inline script draws the title bar of the addressed page before the app runs: it takes
+// the titles and the tab roots from the page table (read as text: the table's module imports the pages).
+const PAGE_ROW = /\{ path: '([^']+)', title: '([^']*)'(, tab: true)?/g;
+function shellTitles(): Plugin {
+  const table = fileURLToPath(new URL('./src/pages.ts', import.meta.url));
+  return {
+    name: 'cardelle-shell-titles',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const text = fs.readFileSync(table, 'utf8');
+        const rows = [...text.matchAll(PAGE_ROW)];
+        if (rows.length === 0 || rows.length !== text.split('{ path: ').length - 1) throw new Error('src/pages.ts rows changed their form; update cardelle-shell-titles');
+        const titles = Object.fromEntries(rows.map((r) => [r[1], r[2]]));
+        const tabs = rows.filter((r) => r[3]).map((r) => r[1]);
+        // inside a script element: no closing tag can be spelt out
+        const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+        const titleSlot = /\/\*shell-titles\*\/\s*\{\}/;
+        const tabSlot = /\/\*shell-tabs\*\/\s*\[\]/;
+        if (!titleSlot.test(html) || !tabSlot.test(html)) throw new Error('index.html lost its title slots; update cardelle-shell-titles');
+        return html.replace(titleSlot, () => json(titles)).replace(tabSlot, () => json(tabs));
+      },
+    },
+  };
+}
+
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 function precompress(): Plugin {
@@ -189,6 +215,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticFiles(),
     iconFont(),
+    shellTitles(),
     preloadHome(),
     appAfterShell(),
     VitePWA({

@@ -28,6 +28,8 @@ export interface StackEntry extends PageEntry {
   component: Component;
   tab: boolean;
   hooks: PageHooks;
+  /** on the stack but not built yet: the home tab under an addressed page until that page has drawn */
+  dormant?: boolean;
 }
 
 export interface PageTable {
@@ -109,6 +111,9 @@ export type UnknownPage = (path: string) => void;
  *  page that left (its button often sits where the page below has its own) */
 export const SETTLE_MS = 500;
 
+/** what a dormant entry holds until it is built; it is never rendered */
+const NOTHING: Component = markRaw({ render: () => null });
+
 const logUnknown: UnknownPage = (path) => console.error('[cardelle] no such page', path);
 
 export function createStack(table: PageTable, history?: HistoryPort, unknown: UnknownPage = logUnknown) {
@@ -181,6 +186,38 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     run(e.hooks.onUnload);
   }
 
+  /** an entry that takes its place (and its history entry) now and is built when `wake` says */
+  function dormant(path: string): StackEntry | null {
+    const def = table.find(path);
+    if (!def) return null;
+    return reactive({
+      key: nextKey++,
+      path,
+      query: {},
+      title: def.title,
+      tab: !!def.tab,
+      component: NOTHING,
+      hooks: markRaw(emptyHooks()),
+      dormant: true,
+    }) as StackEntry;
+  }
+
+  /** builds a dormant entry; one built under the shown page is hidden at once, as if a page had been
+   *  pushed over it */
+  async function wake(e: StackEntry): Promise<void> {
+    if (!e.dormant) return;
+    e.component = markRaw(await table.load(e.path));
+    e.dormant = false;
+    await start(e);
+    if (top() !== e) run(e.hooks.onHide);
+  }
+
+  /** the entry is shown again after the pages above it closed (or as a kept tab) */
+  async function reveal(e: StackEntry): Promise<void> {
+    if (e.dormant) await wake(e);
+    else run(e.hooks.onShow);
+  }
+
   function liveTab(path: string): StackEntry | undefined {
     return state.tabs.find((t) => t.path === path) ?? (state.stack[0]?.path === path ? state.stack[0] : undefined);
   }
@@ -195,7 +232,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     const root = state.stack[0];
     const existing = liveTab(path);
     if (root && root.path === path) {
-      if (current !== root) run(root.hooks.onShow);
+      if (current !== root) await reveal(root);
       return;
     }
     if (root) {
@@ -208,7 +245,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     if (existing) {
       state.tabs = state.tabs.filter((t) => t !== existing);
       state.stack = [existing];
-      run(existing.hooks.onShow);
+      await reveal(existing);
       return;
     }
     const e = await create(path, {});
@@ -246,7 +283,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
         for (let i = 0; i < n; i++) unload(state.stack.pop() as StackEntry);
         const t = top() as StackEntry;
         history?.rewind(n, url(t), state.stack.length - 1);
-        run(t.hooks.onShow);
+        await reveal(t);
       });
     },
     switchTab(path) {
@@ -287,26 +324,56 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
       const n = state.stack.length - 1 - depth;
       if (n <= 0) return;
       for (let i = 0; i < n; i++) unload(state.stack.pop() as StackEntry);
-      run((top() as StackEntry).hooks.onShow);
+      await reveal(top() as StackEntry);
     });
   }
 
-  /** first page of a fresh load: the home tab, then the addressed page on top */
-  function boot(home: string, address?: string): Promise<void> {
+  /**
+   * First page of a fresh load. An address of another page opens that page at once, with the home
+   * tab under it (or, for another tab, kept beside it) as a dormant entry: the home tab is built when
+   * `later` calls back (once the addressed page has drawn) or when it is shown, whichever is first.
+   */
+  function boot(home: string, address?: string, later: (build: () => void) => void = (build) => setTimeout(build, 0)): Promise<void> {
+    const target = address ? parseUrl(address) : undefined;
+    const path = target ? resolvePath(target.path, undefined) : home;
+    const def = path !== home ? table.find(path) : undefined;
+    const homeDef = table.find(home);
+    if (!target || !def || !homeDef) {
+      return serial(async () => {
+        const e = await create(home, {});
+        if (!e) return;
+        state.stack = [e];
+        history?.replace(url(e), 0);
+        await start(e);
+      }).then(() => (target && path !== home ? nav.push(address as string) : undefined));
+    }
+    let root: StackEntry | null = null;
     return serial(async () => {
-      const e = await create(home, {});
+      root = dormant(home) as StackEntry;
+      const e = await create(path, def.tab ? {} : target.query);
       if (!e) return;
-      state.stack = [e];
-      history?.replace(url(e), 0);
+      if (def.tab) {
+        state.tabs = [root];
+        state.stack = [e];
+        history?.replace(url(e), 0);
+      } else {
+        state.stack = [root, e];
+        history?.replace(url(root), 0);
+        history?.push(url(e), 1);
+      }
       await start(e);
-    }).then(() =>
-      address && resolvePath(parseUrl(address).path, undefined) !== home ? nav.push(address) : undefined,
-    );
+      later(() => {
+        const r = root as StackEntry;
+        void serial(async () => {
+          if (r.dormant && (state.stack.includes(r) || state.tabs.includes(r))) await wake(r);
+        }).catch((err: unknown) => console.error('[cardelle] the home tab could not be built', err));
+      });
+    });
   }
 
-  /** pages to render: live tabs and the stack */
+  /** pages to render: live tabs and the stack, but for entries not built yet */
   function rendered(): StackEntry[] {
-    return [...state.tabs, ...state.stack];
+    return [...state.tabs, ...state.stack].filter((e) => !e.dormant);
   }
 
   function idle(): Promise<unknown> {
