@@ -106,10 +106,10 @@ describe('a fresh load of a page address', () => {
 
 describe('the page drawn before the app runs', () => {
   it.each([
-    { address: `/#/${GROUP}?msgitem=%7B%7D`, title: '交流', back: true },
-    { address: `/#/${EXCHANGE}`, title: '交流', back: false },
-    { address: '/#/pages/no/such', title: '', back: false },
-  ])('shows the title bar of $address over a plain page, and goes once the app has drawn', async ({ address, title, back }) => {
+    { shot: 'group', address: `/#/${GROUP}?msgitem=%7B%7D`, title: '交流', back: true },
+    { shot: 'tab', address: `/#/${EXCHANGE}`, title: '交流', back: false },
+    { shot: 'unknown', address: '/#/pages/no/such', title: '', back: false },
+  ])('shows the title bar of $address over a plain page, and goes once the app has drawn', async ({ shot, address, title, back }) => {
     const page = app.page;
     // the app's scripts are held, so the page's own first paint stays on screen
     let release: () => void = () => undefined;
@@ -124,7 +124,7 @@ describe('the page drawn before the app runs', () => {
     expect(await shell.locator('.shell-nav--back').count()).toBe(back ? 1 : 0);
     // no home top: no banner, no green
     expect(await shell.locator('.shell-top, img').count()).toBe(0);
-    await app.shot(`shell-${title || 'blank'}`);
+    await app.shot(`shell-${shot}`);
     release();
     await page.locator('.nav-title').filter({ visible: true }).waitFor();
     await expect.poll(() => shell.count()).toBe(0);
