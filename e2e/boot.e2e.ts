@@ -104,6 +104,34 @@ describe('a fresh load of a page address', () => {
   });
 });
 
+describe('the code of a page opened by its address', () => {
+  it('is asked for while the app\'s entry is still on its way', async () => {
+    const page = app.page;
+    const html = await (await fetch(`${app.server.url}/`)).text();
+    const entry = /<meta name="app-scripts" content="([^" ]+)/.exec(html)?.[1];
+    expect(entry).toMatch(/^\/assets\/.+\.js$/);
+    // the entry is held until the group chat's own code has been asked for (or 3 s have passed)
+    let asked = false;
+    let askedWhileHeld = false;
+    let release: () => void = () => undefined;
+    const chatCode = new Promise<void>((r) => (release = r));
+    page.on('request', (r) => {
+      if (/\/assets\/doctorAndPatient-[\w-]+\.js$/.test(r.url())) {
+        asked = true;
+        release();
+      }
+    });
+    await page.route(`**${entry}`, async (route) => {
+      await Promise.race([chatCode, new Promise((r) => setTimeout(r, 3000))]);
+      askedWhileHeld = asked;
+      await route.fallback();
+    });
+    await page.goto(`${app.server.url}/#/${GROUP}?msgitem=%7B%7D`);
+    await page.locator('.nav-title').filter({ visible: true }).waitFor();
+    expect(askedWhileHeld).toBe(true);
+  });
+});
+
 describe('the page drawn before the app runs', () => {
   it.each([
     { shot: 'group', address: `/#/${GROUP}?msgitem=%7B%7D`, title: '交流', back: true },
