@@ -187,9 +187,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
   }
 
   /** an entry that takes its place (and its history entry) now and is built when `wake` says */
-  function dormant(path: string): StackEntry | null {
-    const def = table.find(path);
-    if (!def) return null;
+  function dormant(path: string, def: { title: string; tab?: boolean }): StackEntry {
     return reactive({
       key: nextKey++,
       path,
@@ -347,9 +345,8 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
         await start(e);
       }).then(() => (target && path !== home ? nav.push(address as string) : undefined));
     }
-    let root: StackEntry | null = null;
+    const root = dormant(home, homeDef);
     return serial(async () => {
-      root = dormant(home) as StackEntry;
       const e = await create(path, def.tab ? {} : target.query);
       if (!e) return;
       if (def.tab) {
@@ -363,9 +360,8 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
       }
       await start(e);
       later(() => {
-        const r = root as StackEntry;
         void serial(async () => {
-          if (r.dormant && (state.stack.includes(r) || state.tabs.includes(r))) await wake(r);
+          if (root.dormant && (state.stack.includes(root) || state.tabs.includes(root))) await wake(root);
         }).catch((err: unknown) => console.error('[cardelle] the home tab could not be built', err));
       });
     });
