@@ -180,6 +180,90 @@ function appAfterShell(): Plugin {
   };
 }
 
+// The page's inline script draws the title bar of the addressed page before the app runs: it takes
+// the titles and the tab roots from the page table (read as text: the table's module imports the pages).
+const PAGE_ROW = /\{ path: '([^']+)', title: '([^']*)'(, tab: true)?/g;
+function shellTitles(): Plugin {
+  const table = fileURLToPath(new URL('./src/pages.ts', import.meta.url));
+  return {
+    name: 'cardelle-shell-titles',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const text = fs.readFileSync(table, 'utf8');
+        const rows = [...text.matchAll(PAGE_ROW)];
+        if (rows.length === 0 || rows.length !== text.split('{ path: ').length - 1) throw new Error('src/pages.ts rows changed their form; update cardelle-shell-titles');
+        const titles = Object.fromEntries(rows.map((r) => [r[1], r[2]]));
+        const tabs = rows.filter((r) => r[3]).map((r) => r[1]);
+        // inside a script element: no closing tag can be spelt out
+        const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+        const titleSlot = /\/\*shell-titles\*\/\s*\{\}/;
+        const tabSlot = /\/\*shell-tabs\*\/\s*\[\]/;
+        if (!titleSlot.test(html) || !tabSlot.test(html)) throw new Error('index.html lost its title slots; update cardelle-shell-titles');
+        return html.replace(titleSlot, () => json(titles)).replace(tabSlot, () => json(tabs));
+      },
+    },
+  };
+}
+
+// A page opened by its address needs its own code, which the app only asks for once its entry has
+// run. The build writes, per page path, the files of that page beyond the entry's (and the page
+// table's), as /assets/routes-<hash>.json named in <meta name="app-routes">; the page's inline script
+// fetches it on any address but the home tab's and preloads that page's files beside the entry.
+const PAGE_FILE = /[\\/]src[\\/]((?:pages|subPages)[\\/].+)\.vue$/;
+const PAGE_TABLE = /[\\/]src[\\/]pageModules\.ts$/;
+function routeFiles(): Plugin {
+  let routes: { fileName: string; source: string } | null = null;
+  return {
+    name: 'cardelle-route-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const table = chunks.find((c) => c.facadeModuleId && PAGE_TABLE.test(c.facadeModuleId));
+        if (!entry || !table) throw new Error('no entry or page table chunk; update cardelle-route-files');
+        const loaded = new Set<string>();
+        const walk = (fileName: string, into: Set<string>, skip: Set<string>) => {
+          const c = bundle[fileName];
+          if (!c || c.type !== 'chunk' || into.has(fileName) || skip.has(fileName)) return;
+          into.add(fileName);
+          c.imports.forEach((f) => walk(f, into, skip));
+        };
+        walk(entry.fileName, loaded, new Set());
+        const files: string[] = [];
+        const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1);
+        const filesOf = (fileName: string) => {
+          const own = new Set<string>();
+          walk(fileName, own, loaded);
+          const css = [...own].flatMap((f) => [...((bundle[f] as typeof entry).viteMetadata?.importedCss ?? [])]);
+          return [...own, ...css].map(index);
+        };
+        const common = filesOf(table.fileName);
+        const pages: Record<string, number[]> = {};
+        for (const c of chunks) {
+          const m = c.facadeModuleId ? PAGE_FILE.exec(c.facadeModuleId) : null;
+          if (m && c.isDynamicEntry) pages[m[1].replace(/\\/g, '/')] = filesOf(c.fileName);
+        }
+        const source = JSON.stringify({ files, common, pages });
+        const fileName = `assets/routes-${crypto.createHash('sha256').update(source).digest('hex').slice(0, 10)}.json`;
+        routes = { fileName, source };
+        return [{ tag: 'meta', attrs: { name: 'app-routes', content: `/${fileName}` }, injectTo: 'head' as const }];
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!routes) throw new Error('the page files were not listed; update cardelle-route-files');
+        this.emitFile({ type: 'asset', fileName: routes.fileName, source: routes.source });
+      },
+    },
+  };
+}
+
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 function precompress(): Plugin {
@@ -225,7 +309,9 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticFiles(),
     iconFont(),
+    shellTitles(),
     preloadHome(),
+    routeFiles(),
     appAfterShell(),
     VitePWA({
       registerType: 'prompt',

@@ -6,11 +6,16 @@ import { installPlatform } from './platform';
 import { createStack } from './platform/stack';
 import { createWebPlatform, preloadGraphics } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
+import { requestsSettled } from './platform/web/http';
 import { appStylesFirst } from './platform/web/styleOrder';
 import { followTextScale } from './platform/web/textScale';
 import { findPage, pageLoader, preloadPages, HOME_PATH } from './pages';
 import { startup } from './startup';
 import { errorLog } from './common/errorLog';
+import { dropShell } from './common/shell';
+
+/** the longest the home tab waits under an addressed page for that page's first answers */
+const FIRST_CONTENT_WAIT_MS = 5000;
 
 /** the page parsed and its style sheets in: the page may ask for this script before either */
 function pageReady(): Promise<void> {
@@ -52,8 +57,14 @@ function start(): void {
   installPlatform(createWebPlatform(stack.nav));
   createApp(App, { stack }).mount('#app');
   startup();
-  void stack.boot(HOME_PATH, address);
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
+  // an addressed page is drawn first; the home tab under it is built once that page's first
+  // answers are on screen (or after a few seconds of waiting for them), unless shown before
+  void stack.boot(HOME_PATH, address, (buildHome) => {
+    dropShell();
+    const drawn = Promise.race([requestsSettled(), new Promise<void>((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS))]);
+    void drawn.then(() => requestAnimationFrame(() => idle(buildHome, { timeout: 500 })));
+  });
   idle(() => {
     preloadPages();
     preloadGraphics();

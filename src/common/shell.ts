@@ -1,7 +1,8 @@
 // The static top of the home tab that index.html draws before the app runs (#shell). Once the
 // home tab is on screen only the shell's picture is left, over the place where the home tab's own
 // carousel draws; it goes when that carousel has drawn its first picture (or has none to draw),
-// when the home tab is left, or when it is scrolled.
+// when the home tab is left, or when it is scrolled. On any other address the shell is that page's
+// title bar over a plain page, dropped as soon as the app has drawn the page.
 
 const shell = () => (typeof document === 'undefined' ? null : document.getElementById('shell'));
 

@@ -309,6 +309,118 @@ describe('two panes on a wide window', () => {
   });
 });
 
+describe('a fresh load with an address', () => {
+  /** the stack with every page load logged, and the home tab's build held until `build()` */
+  function booted(address: string) {
+    const loads: string[] = [];
+    let build: (() => void) | null = null;
+    const calls: string[] = [];
+    const history: HistoryPort = {
+      push: (u, d) => void calls.push(`push ${u} ${d}`),
+      replace: (u, d) => void calls.push(`replace ${u} ${d}`),
+      rewind: (n, u, d) => void calls.push(`rewind ${n} ${u} ${d}`),
+    };
+    const stack = createStack(
+      {
+        find: (p) => TABLE.find((t) => t.path === p),
+        load: async (p) => {
+          loads.push(p);
+          return page(p.split('/').pop() as string);
+        },
+      },
+      history,
+      (path) => unknown.push(path),
+    );
+    const Host = defineComponent({
+      setup() {
+        const top = computed(() => stack.state.stack[stack.state.stack.length - 1]);
+        return () => h('div', stack.rendered().map((e) => h(PageHost, { key: e.key, entry: e, visible: e === top.value })));
+      },
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    const booting = stack.boot('pages/index/index', address, (fn) => (build = fn));
+    const settle = async () => {
+      await booting;
+      await stack.idle();
+      await nextTick();
+      await flush();
+    };
+    return { stack, wrapper, loads, calls, settle, build: () => (build as unknown as () => void)() };
+  }
+
+  it('opens the addressed page first and builds the home tab under it only when told, hidden', async () => {
+    const { stack, wrapper, loads, calls, settle, build } = booted('/pages/a/a?k=v');
+    await settle();
+    expect(log).toEqual(['a:load {"k":"v"}', 'a:show', 'a:ready']);
+    expect(loads).toEqual(['pages/a/a']);
+    expect(wrapper.find('.p-index').exists()).toBe(false);
+    expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/index/index', 'pages/a/a']);
+    expect(calls).toEqual(['replace /pages/index/index 0', 'push /pages/a/a?k=v 1']);
+    log = [];
+    build();
+    await settle();
+    expect(log).toEqual(['index:load {}', 'index:show', 'index:hide', 'index:ready']);
+    expect(wrapper.find('.p-index').isVisible()).toBe(false);
+    log = [];
+    stack.nav.back(1);
+    await settle();
+    expect(log).toEqual(['a:unload', 'index:show']);
+    expect(wrapper.find('.p-index').isVisible()).toBe(true);
+  });
+
+  it.each([
+    { name: 'back', act: (s: Stack) => s.nav.back(1) },
+    { name: 'the browser back button', act: (s: Stack) => s.poppedTo(0) },
+    { name: 'a switch to the home tab', act: (s: Stack) => s.nav.switchTab('/pages/index/index') },
+  ])('builds the home tab at once when $name shows it first, and only once', async ({ act }) => {
+    const { stack, wrapper, loads, settle, build } = booted('/pages/a/a');
+    await settle();
+    log = [];
+    void act(stack);
+    await settle();
+    expect(log).toEqual(['a:unload', 'index:load {}', 'index:show', 'index:ready']);
+    expect(wrapper.find('.p-index').isVisible()).toBe(true);
+    build();
+    await settle();
+    expect(log).toHaveLength(4);
+    expect(loads).toEqual(['pages/a/a', 'pages/index/index']);
+  });
+
+  it('opens an addressed tab alone, keeps the home tab beside it, and builds it when switched to', async () => {
+    const { stack, wrapper, calls, settle } = booted('/pages/mine/mine');
+    await settle();
+    expect(log).toEqual(['mine:load {}', 'mine:show', 'mine:ready']);
+    expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/mine/mine']);
+    expect(calls).toEqual(['replace /pages/mine/mine 0']);
+    log = [];
+    await stack.nav.switchTab('/pages/index/index');
+    await settle();
+    expect(log).toEqual(['mine:hide', 'index:load {}', 'index:show', 'index:ready']);
+    expect(wrapper.find('.p-index').isVisible()).toBe(true);
+  });
+
+  it('never builds a home tab a relaunch has closed', async () => {
+    const { stack, wrapper, loads, settle, build } = booted('/pages/a/a');
+    await settle();
+    await stack.nav.reLaunch('/pages/login/login');
+    build();
+    await settle();
+    expect(loads).toEqual(['pages/a/a', 'pages/login/login']);
+    expect(wrapper.find('.p-index').exists()).toBe(false);
+  });
+
+  it('opens the home tab alone for its own address or one not in the table', async () => {
+    for (const address of ['/pages/index/index', '/pages/nowhere/nowhere']) {
+      log = [];
+      const { stack, settle } = booted(address);
+      await settle();
+      expect(log).toEqual(['index:load {}', 'index:show', 'index:ready']);
+      expect(stack.nav.pages().map((p) => p.path)).toEqual(['pages/index/index']);
+    }
+    expect(unknown).toEqual(['pages/nowhere/nowhere']);
+  });
+});
+
 describe('the screen a closed page uncovers', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());

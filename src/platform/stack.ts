@@ -31,6 +31,8 @@ export interface StackEntry extends PageEntry {
   /** a list that stays in the left pane of a wide window while the pages it opens show beside it */
   list: boolean;
   hooks: PageHooks;
+  /** on the stack but not built yet: the home tab under an addressed page until that page has drawn */
+  dormant?: boolean;
 }
 
 export interface PageTable {
@@ -112,6 +114,9 @@ export type UnknownPage = (path: string) => void;
  *  page that left (its button often sits where the page below has its own) */
 export const SETTLE_MS = 500;
 
+/** what a dormant entry holds until it is built; it is never rendered */
+const NOTHING: Component = markRaw({ render: () => null });
+
 const logUnknown: UnknownPage = (path) => console.error('[cardelle] no such page', path);
 
 export function createStack(table: PageTable, history?: HistoryPort, unknown: UnknownPage = logUnknown) {
@@ -160,20 +165,23 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     const l = left();
     return [t, l && l !== t ? l : undefined].filter((e): e is StackEntry => !!e);
   }
-  function reveal(e: StackEntry): void {
-    if (shown.has(e)) return;
+  /** puts the entry on screen: shows it, or builds it when it is dormant */
+  function reveal(e: StackEntry): Promise<void> {
+    if (shown.has(e)) return Promise.resolve();
+    if (e.dormant) return wake(e);
     shown.add(e);
     run(e.hooks.onShow);
+    return Promise.resolve();
   }
   function conceal(e: StackEntry): void {
     if (!shown.delete(e)) return;
     run(e.hooks.onHide);
   }
   /** hides the pages that went off screen, then shows the ones that came on */
-  function reconcile(): void {
+  function reconcile(): Promise<void> {
     const now = onScreen();
     for (const e of [...shown]) if (!now.includes(e)) conceal(e);
-    for (const e of now) reveal(e);
+    return Promise.all(now.map(reveal)).then(() => undefined);
   }
 
   // whichever way the shown page goes (back, browser back, a tab switch, a relaunch), the screen
@@ -240,6 +248,38 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     run(e.hooks.onUnload);
   }
 
+  /** an entry that takes its place (and its history entry) now and is built when `wake` says */
+  function dormant(path: string, def: { title: string; tab?: boolean }): StackEntry {
+    return reactive({
+      key: nextKey++,
+      path,
+      query: {},
+      title: def.title,
+      tab: !!def.tab,
+      component: NOTHING,
+      hooks: markRaw(emptyHooks()),
+      dormant: true,
+    }) as StackEntry;
+  }
+
+  /** builds a dormant entry; one built under the shown page is hidden at once, as if a page had been
+   *  pushed over it */
+  const waking = new WeakMap<StackEntry, Promise<void>>();
+  function wake(e: StackEntry): Promise<void> {
+    if (!e.dormant) return Promise.resolve();
+    let p = waking.get(e);
+    if (!p) {
+      p = (async () => {
+        e.component = markRaw(await table.load(e.path));
+        e.dormant = false;
+        await start(e);
+        if (!onScreen().includes(e)) conceal(e);
+      })().finally(() => waking.delete(e));
+      waking.set(e, p);
+    }
+    return p;
+  }
+
   function liveTab(path: string): StackEntry | undefined {
     return state.tabs.find((t) => t.path === path) ?? (state.stack[0]?.path === path ? state.stack[0] : undefined);
   }
@@ -254,7 +294,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     const root = state.stack[0];
     const existing = liveTab(path);
     if (root && root.path === path) {
-      if (current !== root) reveal(root);
+      if (current !== root) await reveal(root);
       return;
     }
     if (root) {
@@ -267,7 +307,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     if (existing) {
       state.tabs = state.tabs.filter((t) => t !== existing);
       state.stack = [existing];
-      reveal(existing);
+      await reveal(existing);
       return;
     }
     const e = await create(path, {});
@@ -321,7 +361,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
         const t = top() as StackEntry;
         history?.rewind(n, url(t), state.stack.length - 1);
         placeLeft();
-        reconcile();
+        await reconcile();
       });
     },
     switchTab(path) {
@@ -363,21 +403,49 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
       if (n <= 0) return;
       for (let i = 0; i < n; i++) unload(state.stack.pop() as StackEntry);
       placeLeft();
-      reconcile();
+      await reconcile();
     });
   }
 
-  /** first page of a fresh load: the home tab, then the addressed page on top */
-  function boot(home: string, address?: string): Promise<void> {
+  /**
+   * First page of a fresh load. An address of another page opens that page at once, with the home
+   * tab under it (or, for another tab, kept beside it) as a dormant entry: the home tab is built when
+   * `later` calls back (once the addressed page has drawn) or when it is shown, whichever is first.
+   */
+  function boot(home: string, address?: string, later: (build: () => void) => void = (build) => setTimeout(build, 0)): Promise<void> {
+    const target = address ? parseUrl(address) : undefined;
+    const path = target ? resolvePath(target.path, undefined) : home;
+    const def = path !== home ? table.find(path) : undefined;
+    const homeDef = table.find(home);
+    if (!target || !def || !homeDef) {
+      return serial(async () => {
+        const e = await create(home, {});
+        if (!e) return;
+        state.stack = [e];
+        history?.replace(url(e), 0);
+        await start(e);
+      }).then(() => (target && path !== home ? nav.push(address as string) : undefined));
+    }
+    const root = dormant(home, homeDef);
     return serial(async () => {
-      const e = await create(home, {});
+      const e = await create(path, def.tab ? {} : target.query);
       if (!e) return;
-      state.stack = [e];
-      history?.replace(url(e), 0);
+      if (def.tab) {
+        state.tabs = [root];
+        state.stack = [e];
+        history?.replace(url(e), 0);
+      } else {
+        state.stack = [root, e];
+        history?.replace(url(root), 0);
+        history?.push(url(e), 1);
+      }
       await start(e);
-    }).then(() =>
-      address && resolvePath(parseUrl(address).path, undefined) !== home ? nav.push(address) : undefined,
-    );
+      later(() => {
+        void serial(async () => {
+          if (root.dormant && (state.stack.includes(root) || state.tabs.includes(root))) await wake(root);
+        }).catch((err: unknown) => console.error('[cardelle] the home tab could not be built', err));
+      });
+    });
   }
 
   /** the window became wide (two panes) or narrow (one stack, the same top page) */
@@ -389,7 +457,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
       state.leftKey = 0;
       placeLeft();
     }
-    reconcile();
+    void reconcile();
   }
 
   /** the user touched this page: a push it makes now comes from it */
@@ -404,9 +472,9 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     return e === top() ? 'right' : null;
   }
 
-  /** pages to render: live tabs and the stack */
+  /** pages to render: live tabs and the stack, but for entries not built yet */
   function rendered(): StackEntry[] {
-    return [...state.tabs, ...state.stack];
+    return [...state.tabs, ...state.stack].filter((e) => !e.dormant);
   }
 
   function idle(): Promise<unknown> {

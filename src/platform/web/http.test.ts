@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, UploadHandlers } from '../types';
-import { createWebHttp } from './http';
+import { createWebHttp, requestsSettled } from './http';
 
 const http = createWebHttp();
 const post: HttpRequest = {
@@ -51,6 +51,30 @@ describe('web http.request', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toEqual({ ok: false, err: { errMsg: 'request:fail timeout' } });
+  });
+});
+
+describe('requestsSettled', () => {
+  it('waits for every request in flight, a request sent from an answer included', async () => {
+    const answers: (() => void)[] = [];
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => answers.push(() => r(new Response('{}'))))));
+    const first = http.request(post);
+    // the answer's handler asks again, as a page loading its next part does
+    void first.then(() => http.request(post));
+    let settled = false;
+    void requestsSettled().then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    answers[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answers).toHaveLength(2);
+    expect(settled).toBe(false);
+    answers[1]();
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
+  it('settles at once with nothing in flight', async () => {
+    await expect(requestsSettled()).resolves.toBeUndefined();
   });
 });
 

@@ -13,7 +13,33 @@ function parseBody(text: string): unknown {
   }
 }
 
+// requests in flight, and who waits for there to be none
+let inFlight = 0;
+let quietWaiters: (() => void)[] = [];
+
+/** once no request is in flight, their answers handled: checked again a task later, so that a
+ *  request sent from an answer's handler counts too */
+export function requestsSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (inFlight === 0 ? resolve() : quietWaiters.push(check));
+    setTimeout(check, 0);
+  });
+}
+
 async function request(req: HttpRequest): ReturnType<Http['request']> {
+  inFlight++;
+  try {
+    return await send(req);
+  } finally {
+    if (--inFlight === 0) {
+      const waiting = quietWaiters;
+      quietWaiters = [];
+      setTimeout(() => waiting.forEach((w) => w()), 0);
+    }
+  }
+}
+
+async function send(req: HttpRequest): ReturnType<Http['request']> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

@@ -1,0 +1,160 @@
+// A fresh load of a page's own address: that page is drawn first, the home tab under it later.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn, useApp } from './harness';
+
+// no demo arrivals: the group's messages stay as seeded
+const app = useApp('boot', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
+
+const HOME = 'pages/index/index';
+const EXCHANGE = 'pages/exchange/exchange';
+const GROUP = 'subPages/friendchat/doctorAndPatient';
+const HOME_SIDS = ['GetMobilenewslList', 'GetMobileCourseList', 'GetMobilecarouselList', 'GetMobileMessage_infoList', 'GetSystemConfig'];
+const GROUP_MESSAGE = '王医生，我这两天头有点晕';
+const HOME_ICONS = /^\/static\/icons\/(mywork|friendlist|exchange|news|scan|message)\.png$/;
+
+const shown = (page: Page, p: string) => page.locator(`.page-host[data-page="${p}"]`).filter({ visible: true });
+
+/** the address of the group chat 高血压随访一群, as the conversation tab opens it */
+async function groupAddress(page: Page): Promise<string> {
+  await signIn(page, app.server);
+  await page.locator('.tab-bar').getByText('交流', { exact: true }).click();
+  await shown(page, EXCHANGE).locator('.list-row', { hasText: '高血压随访一群' }).click();
+  await shown(page, GROUP).getByText(GROUP_MESSAGE).waitFor();
+  return new URL(page.url()).hash;
+}
+
+interface Seen {
+  sid: string;
+  /** whether the group's message was on screen when the request went out */
+  chatShown: boolean;
+}
+
+/** each gateway request of a fresh page, with what the screen showed as it was sent (the request
+ *  waits until that is known) */
+async function freshPage(): Promise<{ page: Page; seen: Seen[]; images: string[] }> {
+  const page = await app.context.newPage();
+  const seen: Seen[] = [];
+  const images: string[] = [];
+  page.on('request', (r) => void (r.resourceType() === 'image' && images.push(new URL(r.url()).pathname)));
+  await page.route('**/api/gateway', async (route) => {
+    const sid = new URLSearchParams(route.request().postData() ?? '').get('SID') ?? '';
+    const chatShown = await page
+      .getByText(GROUP_MESSAGE)
+      .filter({ visible: true })
+      .count()
+      .then((n) => n > 0)
+      .catch(() => false);
+    seen.push({ sid, chatShown });
+    await route.continue();
+  });
+  return { page, seen, images };
+}
+
+describe('a fresh load of a page address', () => {
+  it('draws the group chat before the home tab asks for anything, and back shows the home tab with its news', async () => {
+    const address = await groupAddress(app.page);
+    await app.page.close();
+    const { page, seen, images } = await freshPage();
+    await page.goto(`${app.server.url}/${address}`);
+    await shown(page, GROUP).getByText(GROUP_MESSAGE).waitFor();
+    expect(await page.locator('.nav-title').textContent()).toBe('高血压随访一群(4)');
+    // the home tab is built under the chat once the chat is drawn, and asks then
+    await expect.poll(() => seen.filter((s) => HOME_SIDS.includes(s.sid)).length).toBeGreaterThanOrEqual(4);
+    const first = seen.findIndex((s) => HOME_SIDS.includes(s.sid));
+    expect(seen.slice(0, first).map((s) => s.sid)).toContain('GetTmobile_GroupContent');
+    expect(seen.filter((s) => HOME_SIDS.includes(s.sid)).every((s) => s.chatShown)).toBe(true);
+    // its grid icons wait for it to be shown
+    expect(images.filter((i) => HOME_ICONS.test(i))).toEqual([]);
+    await page.locator('#shell').waitFor({ state: 'detached' });
+
+    await page.locator('.nav-back').click();
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    await shown(page, HOME).locator('[data-section=news] .row').first().waitFor();
+    await shown(page, HOME).locator('.grid-icon img').first().evaluate((img: HTMLImageElement) => img.decode());
+    expect(images).toContain('/static/icons/mywork.png');
+    await page.locator('.tab-bar').waitFor();
+  });
+
+  it.each([
+    { name: 'the browser back button', back: (page: Page) => page.goBack() },
+    { name: 'the title bar', back: (page: Page) => page.locator('.nav-back').click() },
+  ])('a page opened by its address goes back by $name to the home tab with its news', async ({ back }) => {
+    const page = app.page;
+    await page.goto(`${app.server.url}/#/pages/mine/AboutUs/AboutUs`);
+    await page.locator('.nav-title', { hasText: '关于我们' }).waitFor();
+    await back(page);
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    await shown(page, HOME).locator('[data-section=news] .row').first().waitFor();
+    expect(await page.locator('.nav-title').textContent()).toBe('首页');
+    await page.locator('.tab-bar').waitFor();
+  });
+
+  it('switches tabs from a tab opened by its address, the home tab built when first shown', async () => {
+    await signIn(app.page, app.server);
+    const { page, seen } = await freshPage();
+    await page.goto(`${app.server.url}/#/${EXCHANGE}`);
+    await shown(page, EXCHANGE).locator('.list-row', { hasText: '高血压随访一群' }).waitFor();
+    await page.locator('.tab-bar').getByText('首页', { exact: true }).click();
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    await shown(page, HOME).locator('[data-section=news] .row').first().waitFor();
+    await page.locator('.tab-bar').getByText('交流', { exact: true }).click();
+    await shown(page, EXCHANGE).locator('.list-row', { hasText: '高血压随访一群' }).waitFor();
+    expect(seen.findIndex((s) => s.sid === 'GetMobilenewslList')).toBeGreaterThan(seen.findIndex((s) => s.sid.startsWith('GetMessage_')));
+  });
+});
+
+describe('the code of a page opened by its address', () => {
+  it('is asked for while the app\'s entry is still on its way', async () => {
+    const page = app.page;
+    const html = await (await fetch(`${app.server.url}/`)).text();
+    const entry = /<meta name="app-scripts" content="([^" ]+)/.exec(html)?.[1];
+    expect(entry).toMatch(/^\/assets\/.+\.js$/);
+    // the entry is held until the group chat's own code has been asked for (or 3 s have passed)
+    let asked = false;
+    let askedWhileHeld = false;
+    let release: () => void = () => undefined;
+    const chatCode = new Promise<void>((r) => (release = r));
+    page.on('request', (r) => {
+      if (/\/assets\/doctorAndPatient-[\w-]+\.js$/.test(r.url())) {
+        asked = true;
+        release();
+      }
+    });
+    await page.route(`**${entry}`, async (route) => {
+      await Promise.race([chatCode, new Promise((r) => setTimeout(r, 3000))]);
+      askedWhileHeld = asked;
+      await route.fallback();
+    });
+    await page.goto(`${app.server.url}/#/${GROUP}?msgitem=%7B%7D`);
+    await page.locator('.nav-title').filter({ visible: true }).waitFor();
+    expect(askedWhileHeld).toBe(true);
+  });
+});
+
+describe('the page drawn before the app runs', () => {
+  it.each([
+    { shot: 'group', address: `/#/${GROUP}?msgitem=%7B%7D`, title: '交流', back: true },
+    { shot: 'tab', address: `/#/${EXCHANGE}`, title: '交流', back: false },
+    { shot: 'unknown', address: '/#/pages/no/such', title: '', back: false },
+  ])('shows the title bar of $address over a plain page, and goes once the app has drawn', async ({ shot, address, title, back }) => {
+    const page = app.page;
+    // the app's scripts are held, so the page's own first paint stays on screen
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(`${app.server.url}${address}`, { waitUntil: 'domcontentloaded' });
+    const shell = page.locator('#shell');
+    expect(await shell.locator('.shell-nav').textContent()).toBe(title);
+    expect(await shell.locator('.shell-nav--back').count()).toBe(back ? 1 : 0);
+    // no home top: no banner, no green
+    expect(await shell.locator('.shell-top, img').count()).toBe(0);
+    await app.shot(`shell-${shot}`);
+    release();
+    await page.locator('.nav-title').filter({ visible: true }).waitFor();
+    await expect.poll(() => shell.count()).toBe(0);
+  });
+});
