@@ -11,7 +11,7 @@ const EXCHANGE = 'pages/exchange/exchange';
 const GROUP = 'subPages/friendchat/doctorAndPatient';
 const HOME_SIDS = ['GetMobilenewslList', 'GetMobileCourseList', 'GetMobilecarouselList', 'GetMobileMessage_infoList', 'GetSystemConfig'];
 const GROUP_MESSAGE = '王医生，我这两天头有点晕';
-const HOME_ICONS = /^\/static\/icons\/(mywork|friendlist|exchange|news|scan|message)\.png$/;
+const HOME_ICONS = /^\/static\/icons\/(mywork|friendlist|exchange|news|scan|message)(\.[0-9a-f]{8})?\.png$/;
 
 const shown = (page: Page, p: string) => page.locator(`.page-host[data-page="${p}"]`).filter({ visible: true });
 
@@ -72,7 +72,7 @@ describe('a fresh load of a page address', () => {
     await page.waitForURL(/#\/pages\/index\/index$/);
     await shown(page, HOME).locator('[data-section=news] .row').first().waitFor();
     await shown(page, HOME).locator('.grid-icon img').first().evaluate((img: HTMLImageElement) => img.decode());
-    expect(images).toContain('/static/icons/mywork.png');
+    expect(images.some((a) => /^\/static\/icons\/mywork(\.[0-9a-f]{8})?\.png$/.test(a))).toBe(true);
     await page.locator('.tab-bar').waitFor();
   });
 
