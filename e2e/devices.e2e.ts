@@ -83,6 +83,7 @@ describe('device cards', () => {
     const max = Math.min(150, Number(first.PatientFieldMax));
     await expect.poll(() => card(page).locator('.value-line').textContent()).toMatch(/^(\d+-\d+|0)次\/分钟$/);
     const label = String(first.PatientBeginTime).slice(5, 10);
+    await card(page).locator('.chart-view canvas').waitFor();
     const box = (await card(page).locator('.chart-view').boundingBox())!;
     // the plot runs from 24 px under the top to 28 px over the bottom, on a fixed 0-150 scale
     const y = box.y + 24 + (box.height - 52) * (1 - (min + max) / 2 / 150);
@@ -159,5 +160,40 @@ describe('device cards', () => {
       );
       await app.shot(`${kind}-back-to-today`);
     });
+  });
+  it.each([
+    ['blood pressure', 0, 'GetTMobilePatientDevice', /^\d+\/\d+$/],
+    ['blood glucose', 1, 'GetTMobilePatientDevice', /^[\d.]+$/],
+    ['heart rate', 4, 'GetTPatientHeartRate', /^\d+-\d+$/],
+  ] as const)('the %s chart holds still while the date and value lines fill in', async (_name, current, sid, figure) => {
+    const { page } = app;
+    await signIn(page, app.server);
+    // the card's answer waits until the chart box has been measured
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/gateway', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('SID') === sid) await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { value: number })[]) w.shifted += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
+    const data = encodeURIComponent(JSON.stringify({ PatientID: 1, PatientName: '周建国' }));
+    await page.goto(`${app.server.url}/#/subPages/mywork/patientService/serviceDetails?data=${data}&current=${current}`);
+    const chart = card(page).locator('.chart-view');
+    await card(page).locator('.strip .cell-sub').first().waitFor();
+    const before = (await chart.boundingBox())!;
+    const shiftedBefore = await page.evaluate(() => (window as unknown as { shifted: number }).shifted);
+    release();
+    await expect.poll(() => card(page).locator('.value').textContent()).toMatch(figure);
+    await card(page).locator('.strip .cell-dot').first().waitFor();
+    await chart.locator('canvas').waitFor();
+    expect(await chart.boundingBox()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(shiftedBefore);
+    await page.unroute('**/api/gateway');
   });
 });
