@@ -50,7 +50,7 @@ function walkInto(key, into) {
   into.add(chunk.file);
   for (const i of chunk.imports ?? []) walkInto(i, into);
 }
-for (const k of Object.keys(manifest)) if (/src\/components\/chart\/engine(Core|Parts)\.ts$/.test(k)) walkInto(k, chartJs);
+for (const k of Object.keys(manifest)) if (/src\/components\/chart\/engine\/index\.ts$/.test(k)) walkInto(k, chartJs);
 const chartFiles = [...chartJs].filter((f) => !js.has(f));
 
 console.log(`first-load JS: ${kb(firstJs)}`);

@@ -1,8 +1,8 @@
-// Loads the chart engine after the page has painted, in steps that each take a task of their own,
-// so that a chart screen's first paint and taps are not held up by it.
-import type { init } from './engineCore';
+// Loads the chart engine once the page has painted, so that a chart screen's first paint and taps
+// are not held up by it.
+import type { createChart } from './engine/index';
 
-type Init = typeof init;
+type CreateChart = typeof createChart;
 
 /** Resolves in a later task, once the browser is idle (or soon, where it cannot say). */
 export function nextIdle(): Promise<void> {
@@ -13,16 +13,13 @@ export function nextIdle(): Promise<void> {
   });
 }
 
-let loading: Promise<Init> | null = null;
+let loading: Promise<CreateChart> | null = null;
 
-/** The engine's chart maker, with every chart kind the app draws registered. */
-export function loadEngine(): Promise<Init> {
+/** The engine's chart maker. */
+export function loadEngine(): Promise<CreateChart> {
   loading ??= (async () => {
     await nextIdle();
-    const core = await import('./engineCore');
-    await nextIdle();
-    await import('./engineParts');
-    return core.init;
+    return (await import('./engine/index')).createChart;
   })().catch((e: unknown) => {
     // a chunk that failed to arrive is asked for again by the next chart
     loading = null;
