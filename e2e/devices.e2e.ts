@@ -97,6 +97,36 @@ describe('device cards', () => {
     await app.shot('heart-rate');
   });
 
+  it('a drag pans the heart-rate chart to later days; a tap there shows that day and its range as text', async () => {
+    const { page } = app;
+    const { data } = await openCard(page, 4, 'GetTPatientHeartRate');
+    const rows = data.Table;
+    expect(rows.length).toBeGreaterThan(4);
+    const canvas = card(page).locator('.chart-view canvas');
+    await canvas.waitFor();
+    await expect.poll(() => canvas.getAttribute('aria-label')).toBe(
+      `心率范围图：${String(rows[0].PatientBeginTime).slice(5, 10)} 至 ${String(rows[rows.length - 1].PatientBeginTime).slice(5, 10)}，共 ${rows.length} 项`,
+    );
+    expect(await canvas.getAttribute('role')).toBe('img');
+    const box = (await card(page).locator('.chart-view').boundingBox())!;
+    // the plot lies 40 px in from the left and 16 px from the right; a week shows 3 days at first
+    const band = (box.width - 56) / 3;
+    const y = box.y + 24 + (box.height - 52) / 2;
+    await page.mouse.move(box.x + 40 + band * 2.5, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + 40 + band * (2.5 - (2 * k) / 8), y);
+    await page.mouse.up();
+    const row = rows[2];
+    const label = String(row.PatientBeginTime).slice(5, 10);
+    const [min, max] = [Number(row.PatientFieldMin), Number(row.PatientFieldMax)];
+    await page.mouse.click(box.x + 40 + band / 2, box.y + 24 + (box.height - 52) * (1 - (min + Math.min(150, max)) / 2 / 150));
+    await expect.poll(() => card(page).locator('.date-line').textContent()).toBe(`${label.slice(0, 2)}月${label.slice(3, 5)}日`);
+    await expect.poll(() => card(page).locator('.value').textContent()).toBe(`${min}-${max}`);
+    const tip = card(page).locator('.chart-tip');
+    await expect.poll(() => tip.locator('div').allTextContents()).toEqual([`${label}日心率范围:`, `${min}-${max} 次/分`]);
+    await app.shot('heart-rate-panned');
+  });
+
   it('the strip unfolds to the month and a picked day folds it onto that week', async () => {
     const { page } = app;
     await openCard(page, 1, 'GetTMobilePatientDevice');

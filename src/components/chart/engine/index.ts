@@ -80,6 +80,7 @@ export function createChart(el: HTMLElement): Chart {
     if (!lines.length) return hideTip();
     if (!tip) {
       tip = document.createElement('div');
+      tip.className = 'chart-tip';
       tip.style.cssText =
         'position:absolute;z-index:1;pointer-events:none;white-space:nowrap;background:#fff;border:1px solid;border-radius:4px;padding:10px;font-size:14px;line-height:21px;color:#666;box-shadow:1px 2px 10px rgba(0,0,0,.2)';
       el.appendChild(tip);
@@ -206,11 +207,12 @@ export function createChart(el: HTMLElement): Chart {
       const fresh = opts.replace || !model;
       option = fresh ? { ...next } : { ...option, ...next };
       model = readOption(option);
-      if (fresh || count() !== before) win = openWindow(model.zoom, count());
-      else win = panWindow(win, 0, count());
+      if (fresh || count() !== before) {
+        win = openWindow(model.zoom, count());
+        hideTip();
+      } else win = panWindow(win, 0, count());
       for (const name of [...off]) if (!model.series.some((s) => s.name === name)) off.delete(name);
       canvas.setAttribute('aria-label', summary(model));
-      hideTip();
       render();
     },
     on(event, fn) {
