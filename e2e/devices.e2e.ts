@@ -83,6 +83,7 @@ describe('device cards', () => {
     const max = Math.min(150, Number(first.PatientFieldMax));
     await expect.poll(() => card(page).locator('.value-line').textContent()).toMatch(/^(\d+-\d+|0)次\/分钟$/);
     const label = String(first.PatientBeginTime).slice(5, 10);
+    await card(page).locator('.chart-view canvas').waitFor();
     const box = (await card(page).locator('.chart-view').boundingBox())!;
     // the plot runs from 24 px under the top to 28 px over the bottom, on a fixed 0-150 scale
     const y = box.y + 24 + (box.height - 52) * (1 - (min + max) / 2 / 150);
@@ -94,6 +95,36 @@ describe('device cards', () => {
     await expect.poll(() => dateLine.textContent()).toBe(want);
     await expect.poll(() => card(page).locator('.value').textContent()).toBe(`${min}-${Number(first.PatientFieldMax)}`);
     await app.shot('heart-rate');
+  });
+
+  it('a drag pans the heart-rate chart to later days; a tap there shows that day and its range as text', async () => {
+    const { page } = app;
+    const { data } = await openCard(page, 4, 'GetTPatientHeartRate');
+    const rows = data.Table;
+    expect(rows.length).toBeGreaterThan(4);
+    const canvas = card(page).locator('.chart-view canvas');
+    await canvas.waitFor();
+    await expect.poll(() => canvas.getAttribute('aria-label')).toBe(
+      `心率范围图：${String(rows[0].PatientBeginTime).slice(5, 10)} 至 ${String(rows[rows.length - 1].PatientBeginTime).slice(5, 10)}，共 ${rows.length} 项`,
+    );
+    expect(await canvas.getAttribute('role')).toBe('img');
+    const box = (await card(page).locator('.chart-view').boundingBox())!;
+    // the plot lies 40 px in from the left and 16 px from the right; a week shows 3 days at first
+    const band = (box.width - 56) / 3;
+    const y = box.y + 24 + (box.height - 52) / 2;
+    await page.mouse.move(box.x + 40 + band * 2.5, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + 40 + band * (2.5 - (2 * k) / 8), y);
+    await page.mouse.up();
+    const row = rows[2];
+    const label = String(row.PatientBeginTime).slice(5, 10);
+    const [min, max] = [Number(row.PatientFieldMin), Number(row.PatientFieldMax)];
+    await page.mouse.click(box.x + 40 + band / 2, box.y + 24 + (box.height - 52) * (1 - (min + Math.min(150, max)) / 2 / 150));
+    await expect.poll(() => card(page).locator('.date-line').textContent()).toBe(`${label.slice(0, 2)}月${label.slice(3, 5)}日`);
+    await expect.poll(() => card(page).locator('.value').textContent()).toBe(`${min}-${max}`);
+    const tip = card(page).locator('.chart-tip');
+    await expect.poll(() => tip.locator('div').allTextContents()).toEqual([`${label}日心率范围:`, `${min}-${max} 次/分`]);
+    await app.shot('heart-rate-panned');
   });
 
   it('the strip unfolds to the month and a picked day folds it onto that week', async () => {
@@ -160,5 +191,40 @@ describe('device cards', () => {
       );
       await app.shot(`${kind}-back-to-today`);
     });
+  });
+  it.each([
+    ['blood pressure', 0, 'GetTMobilePatientDevice', /^\d+\/\d+$/],
+    ['blood glucose', 1, 'GetTMobilePatientDevice', /^[\d.]+$/],
+    ['heart rate', 4, 'GetTPatientHeartRate', /^\d+-\d+$/],
+  ] as const)('the %s chart holds still while the date and value lines fill in', async (_name, current, sid, figure) => {
+    const { page } = app;
+    await signIn(page, app.server);
+    // the card's answer waits until the chart box has been measured
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/gateway', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('SID') === sid) await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { value: number })[]) w.shifted += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
+    const data = encodeURIComponent(JSON.stringify({ PatientID: 1, PatientName: '周建国' }));
+    await page.goto(`${app.server.url}/#/subPages/mywork/patientService/serviceDetails?data=${data}&current=${current}`);
+    const chart = card(page).locator('.chart-view');
+    await card(page).locator('.strip .cell-sub').first().waitFor();
+    const before = (await chart.boundingBox())!;
+    const shiftedBefore = await page.evaluate(() => (window as unknown as { shifted: number }).shifted);
+    release();
+    await expect.poll(() => card(page).locator('.value').textContent()).toMatch(figure);
+    await card(page).locator('.strip .cell-dot').first().waitFor();
+    await chart.locator('canvas').waitFor();
+    expect(await chart.boundingBox()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(shiftedBefore);
+    await page.unroute('**/api/gateway');
   });
 });

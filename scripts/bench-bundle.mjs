@@ -42,9 +42,21 @@ for (const f of fs.readdirSync(path.join(dist, 'assets'))) {
   if (size > largest.size) largest = { file: rel, size };
 }
 
+// the chart engine: the chunks the chart view loads, with what they import
+const chartJs = new Set();
+function walkInto(key, into) {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return;
+  into.add(chunk.file);
+  for (const i of chunk.imports ?? []) walkInto(i, into);
+}
+for (const k of Object.keys(manifest)) if (/src\/components\/chart\/engine\/index\.ts$/.test(k)) walkInto(k, chartJs);
+const chartFiles = [...chartJs].filter((f) => !js.has(f));
+
 console.log(`first-load JS: ${kb(firstJs)}`);
 console.log(`first-load CSS: ${kb(firstCss)}`);
 console.log(`largest lazy chunk: ${kb(largest.size)} (${largest.file})`);
+if (chartFiles.length) console.log(`chart engine: ${kb(sum(chartFiles))} in ${chartFiles.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`);
 if (firstJs > 150 * 1024) {
   console.log('first-load JS is over the 150 KB gzip budget');
   process.exitCode = 1;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateEngine, isMarked, parseDay, registerDateToDay, rowOf, type DayInfo } from './dateEngine';
-import { lunarOf } from './lunar';
+import { libraryLunarOf as lunarOf } from './lunarLibrary';
 
 // 2026-12-24 (a Thursday) at noon, local time
 const NOW = new Date(2026, 11, 24, 12).getTime();

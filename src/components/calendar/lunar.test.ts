@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { loadLunar, lunarFrom, namesFromParts, platformLunar } from './lunar';
+import { libraryLunarOf } from './lunarLibrary';
+
+const platform = platformLunar();
+
+describe('lunar names from the platform', () => {
+  it('has the Chinese calendar here', () => {
+    expect(platform).not.toBeNull();
+  });
+
+  it('names every day of 2025 and 2026 as the library does', () => {
+    const diffs: string[] = [];
+    for (let t = Date.UTC(2025, 0, 1); t <= Date.UTC(2026, 11, 31); t += 86400000) {
+      const d = new Date(t);
+      const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+      const a = platform!(y, m, day);
+      const b = libraryLunarOf(y, m, day);
+      if (a.IDayCn !== b.IDayCn || a.IMonthCn !== b.IMonthCn) diffs.push(`${y}-${m}-${day}: ${JSON.stringify(a)} ${JSON.stringify(b)}`);
+    }
+    expect(diffs).toEqual([]);
+  });
+
+  it.each([
+    ['2025-01-29', '正月', '初一'], // new year
+    ['2025-07-24', '六月', '三十'], // the last day before the leap month
+    ['2025-07-25', '闰六月', '初一'], // the leap month opens
+    ['2025-08-22', '闰六月', '廿九'],
+    ['2025-08-23', '七月', '初一'],
+    ['2025-11-20', '十月', '初一'],
+    ['2025-12-20', '冬月', '初一'],
+    ['2026-01-19', '腊月', '初一'],
+    ['2026-02-16', '腊月', '廿九'],
+    ['2026-02-17', '正月', '初一'],
+    ['2026-03-03', '正月', '十五'],
+  ])('%s is %s %s', (date, month, day) => {
+    const [y, m, d] = date.split('-').map(Number);
+    expect(platform!(y, m, d)).toEqual({ IMonthCn: month, IDayCn: day });
+  });
+
+  it.each([
+    [[{ type: 'month', value: '十一月' }, { type: 'day', value: '3' }], { IMonthCn: '冬月', IDayCn: '初三' }],
+    [[{ type: 'month', value: '冬月' }, { type: 'day', value: '20' }], { IMonthCn: '冬月', IDayCn: '二十' }],
+    [[{ type: 'month', value: '闰十二月' }, { type: 'day', value: '21' }], { IMonthCn: '闰腊月', IDayCn: '廿一' }],
+    [[{ type: 'month', value: '7月' }, { type: 'day', value: '25' }], null],
+    [[{ type: 'month', value: '六月' }, { type: 'day', value: '31' }], null],
+    [[{ type: 'day', value: '1' }], null],
+  ] as [Intl.DateTimeFormatPart[], unknown][])('reads %j', (parts, names) => {
+    expect(namesFromParts(parts)).toEqual(names);
+  });
+
+  it('takes no formatter that is not the Chinese calendar', () => {
+    const gregorian = new Intl.DateTimeFormat('zh-CN', { month: 'long', day: 'numeric', timeZone: 'UTC' });
+    expect(lunarFrom((d) => gregorian.formatToParts(d))).toBeNull();
+    expect(lunarFrom(() => [])).toBeNull();
+  });
+
+  it('loads the platform names without the library', async () => {
+    expect(await loadLunar()).toBe(platform);
+  });
+});
