@@ -67,6 +67,39 @@ function faults(page: Page): Promise<Fault[]> {
       for (const b of barRects)
         if (v.left < b.right && v.right > b.left && v.top < b.bottom - 1 && v.bottom > b.top + 1) out.push({ text, why: 'covers a bar' });
     }
+    // two texts of one layer drawn over each other (neither holding the other); fixed and sticky
+    // layers (bars, a page's footer button) lie over scrolled content by design
+    const layered = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(a).position)) return true;
+      return false;
+    };
+    const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+      (el) =>
+        own(el) &&
+        !el.closest('[aria-hidden="true"], .van-overlay, .van-popup, .van-toast, .nav-bar, .tab-bar') &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        !layered(el),
+    );
+    const boxes = texts.map(visibleRect);
+    for (let i = 0; i < texts.length; i++)
+      for (let j = i + 1; j < texts.length; j++) {
+        const [a, b] = [boxes[i], boxes[j]];
+        if (texts[i].contains(texts[j]) || texts[j].contains(texts[i])) continue;
+        if (a.right <= a.left || a.bottom <= a.top || b.right <= b.left || b.bottom <= b.top) continue;
+        if (a.left < b.right - 1 && a.right > b.left + 1 && a.top < b.bottom - 1 && a.bottom > b.top + 1) out.push({ text: `${own(texts[i])} / ${own(texts[j])}`, why: 'drawn over each other' });
+      }
+    // a field's placeholder or value wider than the field
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    for (const f of document.querySelectorAll<HTMLInputElement>('input:not([type=hidden]):not([type=file]):not([type=checkbox]):not([type=radio])')) {
+      if (!f.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const s = getComputedStyle(f);
+      ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      // a placeholder drawn in no colour is not shown (the field shows a wrapping hint instead)
+      const hint = getComputedStyle(f, '::placeholder').color === 'rgba(0, 0, 0, 0)' ? '' : f.placeholder;
+      const text = f.value || hint;
+      const room = f.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (text && ctx.measureText(text).width > room + 1) out.push({ text, why: `a field's text wider than the field: ${Math.round(ctx.measureText(text).width)} > ${room}` });
+    }
     return out;
   });
 }
@@ -92,6 +125,12 @@ describe('large text', () => {
     const tab = shown('pages/exchange/exchange');
     await tab.locator('.list-row', { hasText: '高血压随访一群' }).waitFor();
     await check('conversations');
+    // a tap on the search's wrapped hint types into the field
+    const box = tab.locator('.search-box');
+    await box.click({ position: { x: 60, y: 10 } });
+    await page.keyboard.type('王');
+    expect(await tab.locator('.search-input').inputValue()).toBe('王');
+    await page.keyboard.press('Backspace');
 
     // a group chat
     await tab.locator('.list-row', { hasText: '高血压随访一群' }).click();
