@@ -82,7 +82,7 @@ export function createChart(el: HTMLElement): Chart {
       tip = document.createElement('div');
       tip.className = 'chart-tip';
       tip.style.cssText =
-        'position:absolute;z-index:1;pointer-events:none;white-space:nowrap;background:#fff;border:1px solid;border-radius:4px;padding:10px;font-size:14px;line-height:21px;color:#666;box-shadow:1px 2px 10px rgba(0,0,0,.2)';
+        'position:absolute;z-index:1;pointer-events:none;white-space:nowrap;background:#fff;border:1px solid;border-radius:4px;padding:10px;font-size:0.875rem;line-height:1.3125rem;color:#666;box-shadow:1px 2px 10px rgba(0,0,0,.2)';
       el.appendChild(tip);
     }
     tip.replaceChildren(
