@@ -110,39 +110,6 @@ function iconFont(): Plugin {
   };
 }
 
-// The home tab is the entry page: its code and styles are fetched with the entry's, not after it.
-const HOME_PAGE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
-function preloadHome(): Plugin {
-  return {
-    name: 'cardelle-preload-home',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const home = chunks.find((c) => c.facadeModuleId && HOME_PAGE.test(c.facadeModuleId));
-        if (!home) return;
-        const js = new Set<string>();
-        const css = new Set<string>();
-        const walk = (fileName: string) => {
-          const c = bundle[fileName];
-          if (!c || c.type !== 'chunk' || c.isEntry || js.has(fileName)) return;
-          js.add(fileName);
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
-          c.imports.forEach(walk);
-        };
-        walk(home.fileName);
-        return [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 // The page first draws its own copy of the home tab's top (styles inline) and asks for its first
 // picture; the app's styles are linked after that copy, so that it is drawn before they arrive, and
 // the app's scripts are listed in <meta name="app-scripts"> for the page's inline script, which asks
@@ -208,20 +175,22 @@ function shellTitles(): Plugin {
 
 // A page opened by its address needs its own code, which the app only asks for once its entry has
 // run. The build writes, per page path, the files of that page beyond the entry's (and the page
-// table's), as /assets/routes-<hash>.json named in <meta name="app-routes">; the page's inline script
-// fetches it on any address but the home tab's and preloads that page's files beside the entry.
+// table's) into the page's inline script (/*shell-routes*/), which preloads the addressed page's
+// files beside the entry: at once for any page but the home tab, whose code comes with the entry's.
 const PAGE_FILE = /[\\/]src[\\/]((?:pages|subPages)[\\/].+)\.vue$/;
 const PAGE_TABLE = /[\\/]src[\\/]pageModules\.ts$/;
+const HOME_PAGE = 'pages/index/index';
 function routeFiles(): Plugin {
-  let routes: { fileName: string; source: string } | null = null;
   return {
     name: 'cardelle-route-files',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
+        const slot = /\/\*shell-routes\*\/\s*null/;
+        if (!slot.test(html)) throw new Error('index.html lost its routes slot; update cardelle-route-files');
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
         const table = chunks.find((c) => c.facadeModuleId && PAGE_TABLE.test(c.facadeModuleId));
@@ -248,17 +217,10 @@ function routeFiles(): Plugin {
           const m = c.facadeModuleId ? PAGE_FILE.exec(c.facadeModuleId) : null;
           if (m && c.isDynamicEntry) pages[m[1].replace(/\\/g, '/')] = filesOf(c.fileName);
         }
-        const source = JSON.stringify({ files, common, pages });
-        const fileName = `assets/routes-${crypto.createHash('sha256').update(source).digest('hex').slice(0, 10)}.json`;
-        routes = { fileName, source };
-        return [{ tag: 'meta', attrs: { name: 'app-routes', content: `/${fileName}` }, injectTo: 'head' as const }];
-      },
-    },
-    generateBundle: {
-      order: 'post',
-      handler() {
-        if (!routes) throw new Error('the page files were not listed; update cardelle-route-files');
-        this.emitFile({ type: 'asset', fileName: routes.fileName, source: routes.source });
+        if (!pages[HOME_PAGE]) throw new Error('no home tab chunk; update cardelle-route-files');
+        // inside a script element: no closing tag can be spelt out
+        const source = JSON.stringify({ files, common, pages }).replace(/</g, '\\u003c');
+        return html.replace(slot, () => source);
       },
     },
   };
@@ -297,6 +259,9 @@ function precompress(): Plugin {
 }
 
 const settings = readSettings(process.env);
+// the manifest names the icon the page links (one copy fetched, kept a year)
+const pictures = staticNames();
+const icon = `/static/${pictures.get('logo.png')}`;
 
 export default defineConfig({
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -310,7 +275,6 @@ export default defineConfig({
     staticFiles(),
     iconFont(),
     shellTitles(),
-    preloadHome(),
     routeFiles(),
     appAfterShell(),
     VitePWA({
@@ -324,12 +288,12 @@ export default defineConfig({
         background_color: '#ffffff',
         display: 'standalone',
         start_url: '/',
-        icons: [{ src: '/static/logo.png', sizes: '192x192', type: 'image/png' }],
+        icons: [{ src: icon, sizes: '192x192', type: 'image/png' }],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
-        // the app asks for the pictures by their hashed names; of the plain ones it keeps the manifest's icon
-        globIgnores: ['**/node_modules/**', ...[...staticNames().keys()].filter((rel) => rel !== 'logo.png').map((rel) => `static/${rel}`)],
+        // the app asks for the pictures by their hashed names only
+        globIgnores: ['**/node_modules/**', ...[...pictures.keys()].map((rel) => `static/${rel}`)],
         // the first worker takes the open app at once, so that a page not opened yet opens
         // offline in this visit too; a later version still waits for the staffer's choice
         clientsClaim: true,

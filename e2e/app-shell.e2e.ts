@@ -66,9 +66,10 @@ describe('app shell', () => {
       const carousel = await holdCarousel(page);
       const doc = await page.goto(app.server.url);
       const html = (await doc!.text()).replace(/\s+/g, ' ');
-      const served = /<div class="shell-banner"><img src="([^"]+)" alt="" width="702" height="300" fetchpriority="high"/.exec(html)?.[1];
+      // inert as served; the page's script shows it on the home tab
+      const served = /<div class="shell-banner"><template id="shell-picture"><img src="([^"]+)" alt="" width="702" height="300" fetchpriority="high"/.exec(html)?.[1];
       expect(served).toMatch(/^\/files\/\w+\.webp$/);
-      expect(html).toContain(`<link rel="preload" as="image" href="${served}" fetchpriority="high" />`);
+      expect(await page.locator('#shell img').getAttribute('src')).toBe(served);
 
       // the shell's picture is drawn; the app's home tab is up under it, its carousel still waiting
       const shellImg = page.locator('#shell img');

@@ -1,7 +1,7 @@
 // A fresh load of a page's own address: that page is drawn first, the home tab under it later.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { phoneContext, signIn, useApp } from './harness';
 
 // no demo arrivals: the group's messages stay as seeded
 const app = useApp('boot', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
@@ -101,6 +101,53 @@ describe('a fresh load of a page address', () => {
     await page.locator('.tab-bar').getByText('交流', { exact: true }).click();
     await shown(page, EXCHANGE).locator('.list-row', { hasText: '高血压随访一群' }).waitFor();
     expect(seen.findIndex((s) => s.sid === 'GetMobilenewslList')).toBeGreaterThan(seen.findIndex((s) => s.sid.startsWith('GetMessage_')));
+  });
+});
+
+describe('what a page opened by its address fetches', () => {
+  it("asks for nothing of the home tab's, nor for the service worker's, before its own content is on screen", async () => {
+    const address = await groupAddress(app.page);
+    const html = await (await fetch(`${app.server.url}/`)).text();
+    const routes = JSON.parse(/var routes = (\{.*?\});\n/.exec(html)?.[1] ?? 'null') as { files: string[]; common: number[]; pages: Record<string, number[]> };
+    const names = (list: number[]) => list.map((i) => `/${routes.files[i]}`);
+    const chat = new Set(names([...routes.common, ...routes.pages[GROUP]]));
+    const homeOnly = names(routes.pages[HOME]).filter((f) => !chat.has(f));
+    expect(homeOnly.length).toBeGreaterThan(0);
+
+    // signed in as on app.page, with a service worker to register
+    const context = await phoneContext(app.context.browser()!, { serviceWorkers: 'allow', storageState: await app.context.storageState() });
+    const page = await context.newPage();
+    // when the group's message first appeared, by the page's own clock
+    await page.addInitScript((text) => {
+      const w = window as unknown as { __shownAt: number | null };
+      w.__shownAt = null;
+      new MutationObserver(() => {
+        if (w.__shownAt === null && document.getElementById('app')?.textContent?.includes(text)) w.__shownAt = performance.now();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, GROUP_MESSAGE);
+    // the chat's answer comes after the page has loaded
+    const loaded = page.waitForEvent('load');
+    await page.route('**/api/gateway', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('SID') === 'GetTmobile_GroupContent') await loaded;
+      await route.continue();
+    });
+    await page.goto(`${app.server.url}/${address}`);
+    await shown(page, GROUP).getByText(GROUP_MESSAGE).waitFor();
+    // the home tab is built under the chat afterwards, and the service worker registered
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(1);
+    const { shownAt, fetched } = await page.evaluate(() => ({
+      shownAt: (window as unknown as { __shownAt: number }).__shownAt,
+      fetched: performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    }));
+    const late = (test: (path: string) => boolean) => fetched.filter((f) => test(f.path)).map((f) => [f.path, f.at > shownAt]);
+    const notYet = [
+      ...late((f) => f.startsWith('/files/banner')),
+      ...late((f) => homeOnly.includes(f)),
+      ...late((f) => /pwa-register|workbox-window/.test(f)),
+    ];
+    expect(notYet.filter(([path]) => /pwa-register/.test(String(path))).length).toBe(1);
+    expect(notYet.filter(([, after]) => !after)).toEqual([]);
+    await context.close();
   });
 });
 

@@ -115,6 +115,34 @@ describe('courseware', () => {
     expect(await detail.locator('[data-test=share-mask]').count()).toBe(0);
     expect(sent.filter((s) => s.sid === 'ResetMobileCourse')).toHaveLength(1);
   });
+
+  it("keeps the body's text in place while its picture arrives", async () => {
+    await app.page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await signIn(app.page, app.server);
+    await app.page.goto(`${app.server.url}/#/${LIST}`);
+    // the picture comes only once the text is drawn
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await app.page.route(/\/files\/course\d\.webp$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await shown(LIST).locator('.row', { hasText: '家庭自测血压' }).click();
+    const body = shown(DETAIL).locator('.html-view');
+    await body.getByText('请在医生指导下').waitFor();
+    const before = await app.page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    release();
+    await body.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const after = await app.page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    expect(after - before).toBeLessThan(0.001);
+  });
 });
 
 describe('platform share', () => {

@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CSP } from './app';
-import { BANNER_SLOT, escapeAttribute, inlineScriptHashes, ownPicture, pagePolicy, PRELOAD_SLOT, renderPage } from './appPage';
+import { BANNER_SLOT, escapeAttribute, inlineScriptHashes, ownPicture, pagePolicy, renderPage } from './appPage';
 import { startService } from './test-helpers';
 import type { TestService } from './test-helpers';
 
 const SCRIPT = "document.getElementById('shell');";
-const TEMPLATE = `<!doctype html><html><head><title>Cardelle</title>${PRELOAD_SLOT}<style>${".shell{margin:0}".repeat(80)}</style></head><body><div id="shell"><div class="shell-banner">${BANNER_SLOT}</div></div><script>${SCRIPT}</script><script type="module" src="/assets/a.js"></script><div id="app"></div></body></html>`;
+const TEMPLATE = `<!doctype html><html><head><title>Cardelle</title><style>${".shell{margin:0}".repeat(80)}</style></head><body><div id="shell"><div class="shell-banner">${BANNER_SLOT}</div></div><script>${SCRIPT}</script><script type="module" src="/assets/a.js"></script><div id="app"></div></body></html>`;
 const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 
 describe('the shell picture', () => {
@@ -36,8 +36,9 @@ describe('the shell picture', () => {
   it('escapes what it writes into an attribute', () => {
     expect(escapeAttribute(`a"b'c<d>&`)).toBe('a&#34;b&#39;c&#60;d&#62;&#38;');
     const page = renderPage(TEMPLATE, '/files/a"b.webp');
-    expect(page).toContain('<img src="/files/a&#34;b.webp" alt="" width="702" height="300" fetchpriority="high"');
-    expect(page).toContain('<link rel="preload" as="image" href="/files/a&#34;b.webp" fetchpriority="high" />');
+    // inert until the page's script shows it on the home tab
+    expect(page).toContain('<template id="shell-picture"><img src="/files/a&#34;b.webp" alt="" width="702" height="300" fetchpriority="high"');
+    expect(page).not.toContain('rel="preload"');
     expect(page).not.toContain(BANNER_SLOT);
     // no picture: the page as built
     expect(renderPage(TEMPLATE, null)).toBe(TEMPLATE);
@@ -79,7 +80,7 @@ describe('the page as served', () => {
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(res.headers['content-security-policy']).toBe(pagePolicy(CSP, [sha(SCRIPT)]));
-      expect(res.body).toContain(`<div class="shell-banner"><img src="${first.Carousel_photo}"`);
+      expect(res.body).toContain(`<div class="shell-banner"><template id="shell-picture"><img src="${first.Carousel_photo}"`);
       const again = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(res.headers.etag) } });
       expect(again.statusCode).toBe(304);
     }

@@ -1,13 +1,13 @@
 // The app's page (index.html) as the service sends it: the first carousel picture put into the
-// page's static top, and a content-security policy that lets the page's own inline scripts run
+// page's static top (inert, in a <template>: the page's inline script puts it on screen, and so has it
+// fetched, only when the home tab is the page asked for), and a content-security policy that lets the page's own inline scripts run
 // (by their digest) and nothing else inline.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** where the built page takes the first carousel picture, and where it asks for it */
+/** where the built page takes the first carousel picture */
 export const BANNER_SLOT = '<!--shell-banner-->';
-export const PRELOAD_SLOT = '<!--shell-preload-->';
 
 /** a picture this service stores and serves: /files/<stored name> */
 const OWN_PICTURE = /^\/files\/([A-Za-z0-9][A-Za-z0-9_-]*\.(?:webp|png|jpe?g|gif))$/;
@@ -44,15 +44,15 @@ export function ownPicture(address: unknown, filesDir: string): string | null {
 }
 
 /**
- * The page with `banner` as its first picture (none: the picture's place stays empty). The picture
- * is asked for first of all, ahead of the app's scripts and styles.
+ * The page with `banner` as its first picture (none: the picture's place stays empty). On the home
+ * tab the page's script shows it at once, ahead of the app's scripts and styles; on any other
+ * address it is never fetched.
  */
 export function renderPage(template: string, banner: string | null): string {
   if (!banner || !template.includes(BANNER_SLOT)) return template;
   const src = escapeAttribute(banner);
-  const img = `<img src="${src}" alt="" width="702" height="300" fetchpriority="high" draggable="false" />`;
-  const preload = `<link rel="preload" as="image" href="${src}" fetchpriority="high" />`;
-  return template.replace(BANNER_SLOT, () => img).replace(PRELOAD_SLOT, () => preload);
+  const img = `<template id="shell-picture"><img src="${src}" alt="" width="702" height="300" fetchpriority="high" draggable="false" /></template>`;
+  return template.replace(BANNER_SLOT, () => img);
 }
 
 export interface AppPage {

@@ -54,17 +54,26 @@ function start(): void {
     (path) => errorLog.write('nav', `no such page: ${path}`),
   );
 
-  installPlatform(createWebPlatform(stack.nav));
+  let contentShown = () => undefined as void;
+  const shown = new Promise<void>((r) => (contentShown = r));
+  installPlatform(createWebPlatform(stack.nav, shown));
   createApp(App, { stack }).mount('#app');
   startup();
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
   // an addressed page is drawn first; the home tab under it is built once that page's first
   // answers are on screen (or after a few seconds of waiting for them), unless shown before
-  void stack.boot(HOME_PATH, address, (buildHome) => {
-    dropShell();
-    const drawn = Promise.race([requestsSettled(), new Promise<void>((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS))]);
-    void drawn.then(() => requestAnimationFrame(() => idle(buildHome, { timeout: 500 })));
-  });
+  let addressed = false;
+  void stack
+    .boot(HOME_PATH, address, (buildHome) => {
+      addressed = true;
+      dropShell();
+      const drawn = Promise.race([requestsSettled(), new Promise<void>((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS))]);
+      void drawn.then(() => {
+        contentShown();
+        requestAnimationFrame(() => idle(buildHome, { timeout: 500 }));
+      });
+    })
+    .then(() => !addressed && contentShown(), contentShown);
   idle(() => {
     preloadPages();
     preloadGraphics();

@@ -59,7 +59,7 @@ function newsBody(title: string, i: number, picture: string): string {
   return (
     `<h3>${title}</h3>` +
     `<p>慢病管理重在日常。本期内容由 Cardelle 示范医院医护团队整理，供医护人员在随访和宣教中参考。</p>` +
-    `<p><img src="${picture}" alt="" style="max-width:100%"></p>` +
+    `<p><img src="${picture}" alt="" width="360" height="270" style="max-width:100%"></p>` +
     `<ul><li>按时随访，记录关键指标；</li><li>关注患者的用药依从性；</li><li>发现异常及时转诊。</li></ul>` +
     `<p>第 ${i + 1} 期 · 医事资讯</p>`
   );
@@ -68,7 +68,7 @@ function newsBody(title: string, i: number, picture: string): string {
 function courseBody(title: string, desc: string, picture: string): string {
   return (
     `<h3>${title}</h3><p>${desc}。</p>` +
-    `<p><img src="${picture}" alt="" style="max-width:100%"></p>` +
+    `<p><img src="${picture}" alt="" width="360" height="270" style="max-width:100%"></p>` +
     '<p>请在医生指导下结合自身情况执行，如有不适请及时就医。</p>'
   );
 }

@@ -31,14 +31,15 @@ function lazyGraphics(): Graphics {
   };
 }
 
-export function createWebPlatform(nav: Nav): Platform {
+/** `shown`: the first page's content is on screen (the service worker waits for it) */
+export function createWebPlatform(nav: Nav, shown?: Promise<void>): Platform {
   installEscape();
   return {
     http: createWebHttp(),
     ui: createWebUi(),
     storage: createWebStorage(),
     credentials: createWebCredentials(),
-    system: createWebSystem(),
+    system: createWebSystem(shown),
     media: createWebMedia(scanCode),
     graphics: lazyGraphics(),
     audio: createWebAudio(),

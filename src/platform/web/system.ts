@@ -13,7 +13,10 @@ function afterLoad(fn: () => void): void {
   else window.addEventListener('load', fn, { once: true });
 }
 
-function createUpdateManager(): UpdateManager {
+const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0));
+
+/** `shown`: the first page's content is on screen */
+function createUpdateManager(shown: Promise<void>): UpdateManager {
   const checked: ((r: { hasUpdate: boolean }) => void)[] = [];
   const ready: (() => void)[] = [];
   const failed: (() => void)[] = [];
@@ -39,8 +42,8 @@ function createUpdateManager(): UpdateManager {
         onRegisterError: () => checked.forEach((f) => f({ hasUpdate: false })),
       });
     };
-    // registered once the page has loaded, out of the first screen's way
-    afterLoad(() => void register());
+    // registered once the page has loaded and its first content is drawn, out of the first screen's way
+    afterLoad(() => void shown.then(() => idle(() => void register())));
   }
   return {
     onCheckForUpdate: (fn) => void checked.push(fn),
@@ -50,14 +53,14 @@ function createUpdateManager(): UpdateManager {
   };
 }
 
-export function createWebSystem(): System {
+export function createWebSystem(shown: Promise<void> = Promise.resolve()): System {
   const info = () => ({ ...systemInfoFrom(navigator.userAgent, __APP_VERSION__), windowWidth: window.innerWidth, windowHeight: window.innerHeight });
   let updates: UpdateManager | null = null;
   return {
     getSystemInfo: info,
     getSystemInfoAsync: async () => info(),
     // browsers without service workers simply never report an update
-    getUpdateManager: () => (updates ??= createUpdateManager()),
+    getUpdateManager: () => (updates ??= createUpdateManager(shown)),
     makePhoneCall(phoneNumber) {
       const a = document.createElement('a');
       a.href = `tel:${phoneNumber.replace(/[^\d+\-,;#*]/g, '')}`;
