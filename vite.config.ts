@@ -226,6 +226,102 @@ function routeFiles(): Plugin {
   };
 }
 
+// The chunks a page opened by its address waits for. Left to itself the bundler gives each set of
+// pages sharing modules a chunk of its own: some twenty small files before a page can draw, a round
+// trip each on a slow line. Instead: what the entry runs stays in the entry's chunk (`app`); `base`
+// holds what the home tab needs beyond that and other parts use too (fetched with the home tab's
+// chunk); `shared` what the other pages share beyond that (not fetched on the home tab before a page
+// is opened); a page's own code, and what it alone uses, is its chunk, and the widgets of one area
+// that a few pages share are a chunk of that area's name. What only an import() at run time brings
+// (charts, lunar tables, the scanner, the viewer...) stays in chunks of its own, fetched when asked for.
+const HOME_MODULE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
+const PAGE_MODULE = /[\\/]src[\\/](pages|subPages)[\\/].+\.vue$/;
+/** pages that run a module for it to go to the shared chunk (two, for the app's common code) */
+const SHARED_BY = 4;
+const COMMON_CODE = /[\\/]src[\\/](platform|common|composables|components[\\/]common)[\\/]/;
+/** the widgets of one area, which fewer pages share, go to a chunk of that area's name */
+const AREA_CODE = /[\\/]src[\\/](?:components|composables)[\\/]([\w-]+)[\\/]/;
+const WIDGET_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+const WIDGET_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/g;
+function chunkLayout() {
+  const app = new Set<string>();
+  const base = new Set<string>();
+  const shared = new Set<string>();
+  const areas = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'cardelle-chunk-layout',
+    apply: 'build',
+    buildEnd(error) {
+      if (error) return;
+      for (const set of [app, base, shared, areas]) set.clear();
+      const ids = [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id);
+      // `import { Popup } from 'vant'` names the widget library's index, which imports every
+      // widget; of those the module runs the ones it names
+      const widgets = new Map<string, string>();
+      const index = ids.find((id) => WIDGET_INDEX.test(id));
+      for (const dep of index ? (info(index)?.importedIds ?? []) : []) for (const name of info(dep)?.exports ?? []) if (!widgets.has(name)) widgets.set(name, dep);
+      const depsOf = (id: string) => {
+        const deps = info(id)?.importedIds ?? [];
+        if (!index || !deps.includes(index)) return deps;
+        const named = [...(info(id)?.code ?? '').matchAll(WIDGET_IMPORT)].flatMap((m) => m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]));
+        const used = named.filter((n) => n).map((n) => widgets.get(n));
+        if (used.length === 0 || used.some((w) => !w)) this.error(`${id}: cannot tell which widgets it imports from the library's index; update cardelle-chunk-layout`);
+        return [...deps.filter((d) => d !== index), ...(used as string[])];
+      };
+      /** the modules `from` runs before its own code, short of those in `stop` */
+      const closure = (from: string[], stop: Set<string>) => {
+        const seen = new Set<string>();
+        const todo = from.filter((id) => !stop.has(id));
+        while (todo.length) {
+          const id = todo.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          for (const dep of depsOf(id)) if (!seen.has(dep) && !stop.has(dep)) todo.push(dep);
+        }
+        return seen;
+      };
+      for (const id of closure(ids.filter((id) => info(id)?.isEntry), new Set())) app.add(id);
+      // every module an import() asks for starts a chunk; a module two of them run goes to
+      // base when the home tab runs it, to shared when a page does
+      const roots = [...new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []))].filter((id) => !app.has(id));
+      const home = roots.find((id) => HOME_MODULE.test(id));
+      if (!home || !roots.some((id) => PAGE_MODULE.test(id) && id !== home)) this.error('the pages were not found; update cardelle-chunk-layout');
+      const reach = new Map<string, { roots: number; pages: number; home: boolean }>();
+      for (const root of roots) {
+        for (const id of closure([root], app)) {
+          const r = reach.get(id) ?? { roots: 0, pages: 0, home: false };
+          r.roots += 1;
+          if (PAGE_MODULE.test(root)) r.pages += 1;
+          r.home ||= root === home;
+          reach.set(id, r);
+        }
+      }
+      for (const [id, r] of reach) {
+        if (r.roots < 2 || roots.includes(id)) continue;
+        const area = AREA_CODE.exec(id)?.[1];
+        if (r.home) base.add(id);
+        else if (r.pages >= SHARED_BY || (r.pages >= 2 && COMMON_CODE.test(id))) shared.add(id);
+        else if (r.pages >= 2 && area && area !== 'common') areas.set(id, area);
+      }
+      // and what those run goes with them, rather than to a chunk of its own beside them
+      for (const id of closure([...base], app)) base.add(id);
+      for (const id of closure([...shared], new Set([...app, ...base]))) shared.add(id);
+      const placed = new Set([...app, ...base, ...shared]);
+      for (const [id, area] of [...areas]) for (const dep of closure([id], placed)) if (!areas.has(dep)) areas.set(dep, area);
+    },
+  };
+  const group = (name: string, set: Set<string>, priority: number) => ({ name, test: (id: string) => set.has(id), priority, includeDependenciesRecursively: false });
+  const groups = [
+    group('app', app, 3),
+    group('base', base, 2),
+    group('shared', shared, 1),
+    { name: (id: string) => areas.get(id) ?? null, debugName: 'areas', test: (id: string) => areas.has(id), priority: 0, includeDependenciesRecursively: false },
+  ];
+  return { plugin, groups };
+}
+const layout = chunkLayout();
+
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 function precompress(): Plugin {
@@ -315,8 +411,9 @@ export default defineConfig({
         ],
       },
     }),
+    layout.plugin,
     precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } } },
 });
