@@ -44,6 +44,11 @@ export function platformLunar(): LunarOf | null {
   return platform;
 }
 
+/** The platform's lunar names if they are built already (building them takes a while). */
+export function builtLunar(): LunarOf | null {
+  return platform ?? null;
+}
+
 /** Lunar names: at once from the platform, or once the library has loaded. */
 export function loadLunar(): Promise<LunarOf> {
   const p = platformLunar();

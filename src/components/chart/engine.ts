@@ -1,17 +1,9 @@
 // Loads the chart engine once the page has painted, so that a chart screen's first paint and taps
 // are not held up by it.
+import { nextIdle } from '~/common/utils/idle';
 import type { createChart } from './engine/index';
 
 type CreateChart = typeof createChart;
-
-/** Resolves in a later task, once the browser is idle (or soon, where it cannot say). */
-export function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const ric = globalThis.requestIdleCallback;
-    if (ric) ric(() => resolve(), { timeout: 200 });
-    else setTimeout(resolve, 0);
-  });
-}
 
 let loading: Promise<CreateChart> | null = null;
 
