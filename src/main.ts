@@ -3,6 +3,7 @@ import 'vant/es/style/base.css';
 import './styles.css';
 import App from './App.vue';
 import { installPlatform } from './platform';
+import { onIdle } from './platform/idle';
 import { createStack } from './platform/stack';
 import { createWebPlatform, preloadGraphics } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
@@ -59,7 +60,6 @@ function start(): void {
   installPlatform(createWebPlatform(stack.nav, shown));
   createApp(App, { stack }).mount('#app');
   startup();
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
   // an addressed page is drawn first; the home tab under it is built once that page's first
   // answers are on screen (or after a few seconds of waiting for them), unless shown before
   let addressed = false;
@@ -70,14 +70,17 @@ function start(): void {
       const drawn = Promise.race([requestsSettled(), new Promise<void>((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS))]);
       void drawn.then(() => {
         contentShown();
-        requestAnimationFrame(() => idle(buildHome, { timeout: 500 }));
+        requestAnimationFrame(() => onIdle(buildHome, { timeout: 500, fallbackMs: 1000 }));
       });
     })
     .then(() => !addressed && contentShown(), contentShown);
-  idle(() => {
-    preloadPages();
-    preloadGraphics();
-  });
+  onIdle(
+    () => {
+      preloadPages();
+      preloadGraphics();
+    },
+    { fallbackMs: 1000 },
+  );
 }
 
 void pageReady().then(start);

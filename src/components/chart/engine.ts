@@ -1,6 +1,6 @@
 // Loads the chart engine once the page has painted, so that a chart screen's first paint and taps
 // are not held up by it.
-import { nextIdle } from '~/common/utils/idle';
+import { nextIdle } from '~/platform/idle';
 import type { createChart } from './engine/index';
 
 type CreateChart = typeof createChart;

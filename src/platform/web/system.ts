@@ -1,5 +1,6 @@
 // System information, the update manager (the service worker of the installed web app) and calls.
 import type { System, SystemInfo, UpdateManager } from '../types';
+import { onIdle } from '../idle';
 
 export function systemInfoFrom(userAgent: string, version: string): SystemInfo {
   const platform = /android/i.test(userAgent) ? 'android' : /iphone|ipad|ipod/i.test(userAgent) ? 'ios' : 'web';
@@ -13,7 +14,6 @@ function afterLoad(fn: () => void): void {
   else window.addEventListener('load', fn, { once: true });
 }
 
-const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0));
 
 /** `shown`: the first page's content is on screen */
 function createUpdateManager(shown: Promise<void>): UpdateManager {
@@ -43,7 +43,7 @@ function createUpdateManager(shown: Promise<void>): UpdateManager {
       });
     };
     // registered once the page has loaded and its first content is drawn, out of the first screen's way
-    afterLoad(() => void shown.then(() => idle(() => void register())));
+    afterLoad(() => void shown.then(() => onIdle(() => void register(), { timeout: 2000 })));
   }
   return {
     onCheckForUpdate: (fn) => void checked.push(fn),
