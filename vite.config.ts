@@ -31,14 +31,15 @@ function staticNames(): Map<string, string> {
   }
   return names;
 }
-function staticFiles(): Plugin {
+function staticFiles(pictures: Map<string, string>): Plugin {
   let outDir = 'dist';
   let names = new Map<string, string>();
   return {
     name: 'cardelle-static',
     configResolved(c) {
       outDir = path.resolve(c.root, c.build.outDir);
-      if (c.command === 'build') names = staticNames();
+      // the dev server serves the plain names
+      if (c.command === 'build') names = pictures;
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -355,8 +356,8 @@ function precompress(): Plugin {
 }
 
 const settings = readSettings(process.env);
-// the manifest names the icon the page links (one copy fetched, kept a year)
 const pictures = staticNames();
+// the manifest names the icon the page links (one copy fetched, kept a year)
 const icon = `/static/${pictures.get('logo.png')}`;
 
 export default defineConfig({
@@ -368,7 +369,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    staticFiles(),
+    staticFiles(pictures),
     iconFont(),
     shellTitles(),
     routeFiles(),
