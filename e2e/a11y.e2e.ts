@@ -3,11 +3,11 @@
 // pictures that have their box before they arrive.
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { signIn, useApp, shownPage } from './harness';
 
 const app = useApp('a11y', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
 
-const shown = (p: string, page: Page = app.page) => page.locator(`.page-host[data-page="${p}"]:visible`);
+const shown = (p: string, page: Page = app.page) => shownPage(page, p);
 const patient = encodeURIComponent(JSON.stringify({ PatientID: 1, PatientName: '周建国' }));
 const course = encodeURIComponent(JSON.stringify({ OneId: 2 }));
 

@@ -1,7 +1,7 @@
 // A fresh load of a page's own address: that page is drawn first, the home tab under it later.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, signIn, useApp } from './harness';
+import { phoneContext, signIn, useApp, shownPage } from './harness';
 
 // no demo arrivals: the group's messages stay as seeded
 const app = useApp('boot', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
@@ -13,7 +13,7 @@ const HOME_SIDS = ['GetMobilenewslList', 'GetMobileCourseList', 'GetMobilecarous
 const GROUP_MESSAGE = '王医生，我这两天头有点晕';
 const HOME_ICONS = /^\/static\/icons\/(mywork|friendlist|exchange|news|scan|message)(\.[0-9a-f]{8})?\.png$/;
 
-const shown = (page: Page, p: string) => page.locator(`.page-host[data-page="${p}"]`).filter({ visible: true });
+const shown = shownPage;
 
 /** the address of the group chat 高血压随访一群, as the conversation tab opens it */
 async function groupAddress(page: Page): Promise<string> {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp, postGateway } from './harness';
+import { signIn, useApp, postGateway, shownPage } from './harness';
 
 const app = useApp('contacts');
 const demoFiles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'demo-files');
@@ -20,7 +20,7 @@ const CHAT_MEMBER = 'subPages/friendchat/sameGroupPersonnel';
 const COMPLAINT = 'subPages/friendchat/complaint';
 
 /** the page of a path, while it is the one shown */
-const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]:visible`);
+const shown = (p: string) => shownPage(app.page, p);
 
 async function openTab(account: string): Promise<Locator> {
   await signIn(app.page, app.server, account);

@@ -3,7 +3,7 @@
 // hovered row shows it can be clicked.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ofSid, recordGateway, screenshotOnFailure, signIn, useApp } from './harness';
+import { ofSid, recordGateway, screenshotOnFailure, signIn, useApp, shownPage } from './harness';
 
 // no demo arrivals here: the seeded conversations stay as they are
 const app = useApp('desktop-keys', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
@@ -16,7 +16,7 @@ const COURSES = 'pages/mine/courseware/list';
 const INCREASE = 'pages/mine/courseware/increase';
 const SEND = 'SetTmobile_Message_User';
 
-const shown = (page: Page, p: string) => page.locator(`.page-host[data-page="${p}"]`).filter({ visible: true });
+const shown = shownPage;
 
 /** a desktop window of its own for each test, closed after it (with a picture when it failed) */
 async function onDesktop(name: string, run: (page: Page) => Promise<void>): Promise<void> {

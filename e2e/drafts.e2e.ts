@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp, recordGateway, ofSid } from './harness';
+import { signIn, useApp, recordGateway, ofSid, shownPage } from './harness';
 
 const app = useApp('drafts', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
 
@@ -16,7 +16,7 @@ const RECIPIENTS = 'subPages/notice/newNotice/notiveObject';
 const INCREASE = 'pages/mine/courseware/increase';
 const PROMPT = '恢复上次未发布的内容？';
 
-const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]:visible`);
+const shown = (p: string) => shownPage(app.page, p);
 const offer = () => app.page.locator('.van-dialog', { hasText: PROMPT });
 
 async function openComposer(): Promise<void> {

@@ -233,3 +233,6 @@ export async function postGateway<D = Record<string, unknown>>(
   const env = (await res.json()) as Record<string, unknown>;
   return { env, data: JSON.parse(String(env.ResultData)) };
 }
+
+/** the page of `path` on screen: hidden pages stay in the DOM, kept by the stack */
+export const shownPage = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]`).filter({ visible: true });

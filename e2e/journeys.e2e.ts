@@ -2,7 +2,7 @@
 // tab and page to page, in Chromium at phone size against the stand-in service.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, submitSignIn, useApp, recordGateway, ofSid } from './harness';
+import { signIn, submitSignIn, useApp, recordGateway, ofSid, shownPage } from './harness';
 
 const app = useApp('journeys');
 
@@ -15,7 +15,7 @@ const GROUP_CHAT = 'subPages/friendchat/doctorAndPatient';
 const COURSE = 'pages/mine/courseware/detail';
 
 /** the page of a path, while it is the one shown */
-const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]:visible`);
+const shown = (p: string) => shownPage(app.page, p);
 const title = () => app.page.locator('.nav-title').innerText();
 const back = () => app.page.getByLabel('返回').click();
 /** back down the stack to a tab root, then to the tab of that label */

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signIn, useApp, recordGateway, postGateway } from './harness';
+import { signIn, useApp, recordGateway, postGateway, shownPage } from './harness';
 
 // no demo arrivals in the groups: the coronary group's newest messages stay the seeded questionnaires
 const app = useApp('notices', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
@@ -22,7 +22,7 @@ const RECIPIENTS = 'subPages/notice/newNotice/notiveObject';
 const MISSION = 'subPages/notice/newNotice/mission';
 
 /** the page of a path, while it is the one shown */
-const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]:visible`);
+const shown = (p: string) => shownPage(app.page, p);
 
 
 async function openList(account: string): Promise<Locator> {

@@ -1,14 +1,14 @@
 // Two panes on a wide window: the conversation tab beside the open chat, at 1280×800.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { signIn, useApp, shownPage } from './harness';
 
 const app = useApp('panes', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
 
 const EXCHANGE = 'pages/exchange/exchange';
 const GROUP = 'subPages/friendchat/doctorAndPatient';
 
-const host = (p: string) => app.page.locator(`.page-host[data-page="${p}"]:visible`);
+const host = (p: string) => shownPage(app.page, p);
 const box = async (p: string) => (await host(p).boundingBox())!;
 const rightTitle = (page: Page) => page.locator('.nav-right .nav-title');
 

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { signIn, useApp } from './harness';
+import { signIn, useApp, shownPage } from './harness';
 
 const app = useApp('uploads', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
 
@@ -17,7 +17,7 @@ fs.writeFileSync(NOT_A_PICTURE, 'this is a note, not a picture\n');
 const PICTURE = path.resolve(import.meta.dirname, '..', 'src', 'static', 'logo.png');
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-const shown = (p: string) => app.page.locator(`.page-host[data-page="${p}"]:visible`);
+const shown = (p: string) => shownPage(app.page, p);
 
 interface Failure {
   file: string;
