@@ -112,13 +112,17 @@ function iconFont(): Plugin {
 }
 
 // The page first draws its own copy of the home tab's top (styles inline) and asks for its first
-// picture; the app's styles are linked after that copy, so that it is drawn before they arrive, and
-// the app's scripts are listed in <meta name="app-scripts"> for the page's inline script, which asks
-// for them once that picture is on screen (the first is the entry, the others its modules).
+// picture. The app's styles and scripts are listed in <meta name="app-styles"> and <meta
+// name="app-scripts"> (the entry first, then its modules) for the page's inline script, which links
+// the styles after that copy, so that it is drawn before they arrive, and asks for the scripts once
+// that picture is on screen (on another page's address: at once, the scripts before the styles).
+// The manifest joins the icons held back until the first screen is drawn.
 function appAfterShell(): Plugin {
   return {
     name: 'cardelle-app-after-shell',
     apply: 'build',
+    // after the manifest's link is written
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
@@ -126,10 +130,11 @@ function appAfterShell(): Plugin {
         const styles: string[] = [];
         const scripts: string[] = [];
         const modules: string[] = [];
-        let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          styles.push(link.trim());
+        let out = html.replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_link, href: string) => {
+          styles.push(href);
           return '';
         });
+        if (/<link rel="stylesheet"/.test(out)) throw new Error('index.html links a style sheet of another form; update cardelle-app-after-shell');
         out = out.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_tag, src: string) => {
           scripts.push(src);
           return '';
@@ -140,9 +145,16 @@ function appAfterShell(): Plugin {
         });
         if (scripts.length !== 1) throw new Error(`index.html has ${scripts.length} entry scripts; cardelle-app-after-shell expects one`);
         const list = [...scripts, ...modules];
-        if (list.some((f) => !/^\/[\w./-]+$/.test(f))) throw new Error(`unexpected script address in ${list.join(' ')}`);
-        out = out.replace('</head>', () => `  <meta name="app-scripts" content="${list.join(' ')}" />\n  </head>`);
-        return out.replace('<div id="app">', () => `${styles.join('\n    ')}\n    <div id="app">`);
+        if ([...list, ...styles].some((f) => !/^\/[\w./-]+$/.test(f))) throw new Error(`unexpected script or style address in ${[...list, ...styles].join(' ')}`);
+        // the manifest, like the icons, once the first screen is drawn
+        let manifest = '';
+        out = out.replace(/\s*<link rel="manifest"[^>]*>/, (link) => {
+          manifest = link.trim();
+          return '';
+        });
+        if (!manifest || !out.includes('<template id="late-head">')) throw new Error('index.html lost its manifest or late-head; update cardelle-app-after-shell');
+        out = out.replace('<template id="late-head">', () => `<template id="late-head">\n      ${manifest}`);
+        return out.replace('</head>', () => `  <meta name="app-scripts" content="${list.join(' ')}" />\n    <meta name="app-styles" content="${styles.join(' ')}" />\n  </head>`);
       },
     },
   };
@@ -210,7 +222,9 @@ function routeFiles(): Plugin {
           const own = new Set<string>();
           walk(fileName, own, loaded);
           const css = [...own].flatMap((f) => [...((bundle[f] as typeof entry).viteMetadata?.importedCss ?? [])]);
-          return [...own, ...css].map(index);
+          // largest first: on a line of a few connections the longest download starts first
+          const size = (f: string) => (bundle[f]?.type === 'chunk' ? (bundle[f] as typeof entry).code.length : 0);
+          return [...[...own].sort((a, b) => size(b) - size(a)), ...css].map(index);
         };
         const common = filesOf(table.fileName);
         const pages: Record<string, number[]> = {};
@@ -373,7 +387,6 @@ export default defineConfig({
     iconFont(),
     shellTitles(),
     routeFiles(),
-    appAfterShell(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -412,6 +425,7 @@ export default defineConfig({
         ],
       },
     }),
+    appAfterShell(),
     layout.plugin,
     precompress(),
   ],

@@ -105,7 +105,7 @@ describe('a fresh load of a page address', () => {
 });
 
 describe('what a page opened by its address fetches', () => {
-  it("asks for nothing of the home tab's, nor for the service worker's, before its own content is on screen", async () => {
+  it("asks for nothing of the home tab's, nor for the service worker's or the icon, before its own content is on screen", async () => {
     const address = await groupAddress(app.page);
     const html = await (await fetch(`${app.server.url}/`)).text();
     const routes = JSON.parse(/var routes = (\{.*?\});\n/.exec(html)?.[1] ?? 'null') as { files: string[]; common: number[]; pages: Record<string, number[]> };
@@ -144,6 +144,8 @@ describe('what a page opened by its address fetches', () => {
       ...late((f) => f.startsWith('/files/banner')),
       ...late((f) => homeOnly.includes(f)),
       ...late((f) => /pwa-register|workbox-window/.test(f)),
+      // the icon and the manifest too
+      ...late((f) => f.startsWith('/static/logo') || f === '/manifest.webmanifest'),
     ];
     expect(notYet.filter(([path]) => /pwa-register/.test(String(path))).length).toBe(1);
     expect(notYet.filter(([, after]) => !after)).toEqual([]);
@@ -176,6 +178,30 @@ describe('the code of a page opened by its address', () => {
     await page.goto(`${app.server.url}/#/${GROUP}?msgitem=%7B%7D`);
     await page.locator('.nav-title').filter({ visible: true }).waitFor();
     expect(askedWhileHeld).toBe(true);
+  });
+
+  it('asks for the scripts before the style sheets, the largest of the page\'s first', async () => {
+    const context = await phoneContext(app.context.browser()!, { storageState: await app.context.storageState() });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/assets\/.+\.(js|css)$/.test(path)) asked.push(path);
+    });
+    await page.goto(`${app.server.url}/#/${GROUP}?msgitem=%7B%7D`);
+    await page.locator('.nav-title').filter({ visible: true }).waitFor();
+    const html = await (await fetch(`${app.server.url}/`)).text();
+    const routes = JSON.parse(/var routes = (\{.*?\});\n/.exec(html)?.[1] ?? 'null') as { files: string[]; common: number[]; pages: Record<string, number[]> };
+    const own = routes.pages[GROUP].map((i) => `/${routes.files[i]}`);
+    const scripts = own.filter((f) => f.endsWith('.js'));
+    const firstSheet = asked.findIndex((f) => f.endsWith('.css'));
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const f of scripts) expect(asked.indexOf(f)).toBeLessThan(firstSheet);
+    // the entry's script is the first asked for
+    expect(asked[0]).toBe(/<meta name="app-scripts" content="([^" ]+)/.exec(html)?.[1]);
+    const sizes = await Promise.all(scripts.map(async (f) => (await (await fetch(`${app.server.url}${f}`, { headers: { 'accept-encoding': 'identity' } })).text()).length));
+    expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
+    await context.close();
   });
 });
 

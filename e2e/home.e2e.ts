@@ -52,6 +52,9 @@ describe('home tab', () => {
   });
 
   it('signed in: the badge and the dot show once the home tab is created again', async () => {
+    // the home tab is built signed out, then the sign-in page is opened over it
+    await app.page.goto(app.server.url);
+    await homeLoaded();
     await signIn(app.page, app.server);
     const home = shown(HOME);
     await homeLoaded();

@@ -3,7 +3,7 @@ import 'vant/es/style/base.css';
 import './styles.css';
 import App from './App.vue';
 import { installPlatform } from './platform';
-import { onIdle } from './platform/idle';
+import { afterPaint, onIdle } from './platform/idle';
 import { createStack } from './platform/stack';
 import { createWebPlatform, preloadGraphics } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
@@ -13,10 +13,12 @@ import { followTextScale } from './platform/web/textScale';
 import { findPage, pageLoader, preloadPages, HOME_PATH } from './pages';
 import { startup } from './startup';
 import { errorLog } from './common/errorLog';
-import { dropShell } from './common/shell';
+import { dropShell, lateHead } from './common/shell';
 
 /** the longest the home tab waits under an addressed page for that page's first answers */
 const FIRST_CONTENT_WAIT_MS = 5000;
+/** and then waits this much more: a drawn frame reaches the screen some time after it was drawn */
+const PRESENTED_MS = 250;
 
 /** the page parsed and its style sheets in: the page may ask for this script before either */
 function pageReady(): Promise<void> {
@@ -60,6 +62,18 @@ function start(): void {
   installPlatform(createWebPlatform(stack.nav, shown));
   createApp(App, { stack }).mount('#app');
   startup();
+  // what the first screen does not need waits until it is on screen: the icons and manifest, other
+  // pages' code, the service worker, and (under an addressed page) the home tab
+  void shown.then(() => {
+    lateHead();
+    onIdle(
+      () => {
+        preloadPages();
+        preloadGraphics();
+      },
+      { fallbackMs: 1000 },
+    );
+  });
   // an addressed page is drawn first; the home tab under it is built once that page's first
   // answers are on screen (or after a few seconds of waiting for them), unless shown before
   let addressed = false;
@@ -68,19 +82,15 @@ function start(): void {
       addressed = true;
       dropShell();
       const drawn = Promise.race([requestsSettled(), new Promise<void>((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS))]);
-      void drawn.then(() => {
-        contentShown();
-        requestAnimationFrame(() => onIdle(buildHome, { timeout: 500, fallbackMs: 1000 }));
-      });
+      void drawn
+        .then(afterPaint)
+        .then(() => new Promise((r) => setTimeout(r, PRESENTED_MS)))
+        .then(() => {
+          contentShown();
+          onIdle(buildHome, { timeout: 500, fallbackMs: 1000 });
+        });
     })
     .then(() => !addressed && contentShown(), contentShown);
-  onIdle(
-    () => {
-      preloadPages();
-      preloadGraphics();
-    },
-    { fallbackMs: 1000 },
-  );
 }
 
 void pageReady().then(start);

@@ -18,3 +18,14 @@ export function settleShell(scroller: HTMLElement | null): void {
 export function dropShell(): void {
   shell()?.remove();
 }
+
+/** the page's icons and manifest, which index.html holds back (#late-head) until the first screen is drawn */
+export function lateHead(): void {
+  if (typeof document === 'undefined') return;
+  const held = document.getElementById('late-head');
+  if (!(held instanceof HTMLTemplateElement)) return;
+  held.remove();
+  // in place of the empty icon that kept the browser from guessing one
+  for (const icon of document.head.querySelectorAll('link[rel="icon"]')) icon.remove();
+  document.head.append(held.content.cloneNode(true));
+}

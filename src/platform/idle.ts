@@ -11,3 +11,10 @@ export function onIdle(fn: () => void, { timeout, fallbackMs = 0 }: { timeout?: 
 export function nextIdle(): Promise<void> {
   return new Promise((resolve) => onIdle(resolve, { timeout: 200 }));
 }
+
+/** resolves a task after the next frame after this one, so that what was drawn by then is on screen
+ *  (a frame's callbacks run before it is painted, and its picture is presented a little later still) */
+export function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}

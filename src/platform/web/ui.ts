@@ -1,10 +1,11 @@
 // Toasts, the busy indicator, modal prompts and action sheets, drawn with Vant.
 import { reactive } from 'vue';
-import { showToast, showLoadingToast, closeToast, setToastDefaultOptions } from 'vant';
+import { showToast, closeToast, setToastDefaultOptions } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { ModalResult, Ui } from '../types';
 import { createModalQueue } from '../modalQueue';
+import { hideBusy, showBusy } from './busy';
 
 export const sheet = reactive({
   show: false,
@@ -52,6 +53,7 @@ export function createWebUi(): Ui {
   return {
     showToast({ title, icon = 'none', duration = 2000 }) {
       showing = 'toast';
+      hideBusy();
       clearTimeout(toastTimer);
       toastTimer = setTimeout(() => {
         if (showing === 'toast') showing = null;
@@ -59,13 +61,14 @@ export function createWebUi(): Ui {
       showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: false });
     },
     showLoading(title) {
+      if (showing === 'toast') closeToast();
       showing = 'loading';
-      showLoadingToast({ message: title, duration: 0, forbidClick: true, loadingType: 'spinner' });
+      showBusy(title);
     },
     hideLoading() {
       if (showing !== 'loading') return;
       showing = null;
-      closeToast();
+      hideBusy();
     },
     showModal(o) {
       return prompts.show(o);
