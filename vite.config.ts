@@ -241,6 +241,43 @@ function routeFiles(): Plugin {
   };
 }
 
+// A page opened by its address sends its first gateway requests before the app's code has come
+// (src/early.ts): the build compiles that script on its own, with the app's settings, and writes it
+// into the page after the shell's script (<!--early-requests-->).
+const EARLY_SLOT = '<!--early-requests-->';
+const EARLY_LIMIT = 6 * 1024;
+function earlyRequests(defines: Record<string, string>): Plugin {
+  return {
+    name: 'cardelle-early-requests',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(EARLY_SLOT)) throw new Error('index.html lost its early-requests slot; update cardelle-early-requests');
+        const { build } = await import('vite');
+        const out = await build({
+          configFile: false,
+          logLevel: 'warn',
+          publicDir: false,
+          resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
+          define: defines,
+          build: {
+            write: false,
+            minify: true,
+            target: 'es2020',
+            lib: { entry: fileURLToPath(new URL('./src/earlyMain.ts', import.meta.url)), formats: ['iife'], name: 'cardelleEarly' },
+          },
+        });
+        const chunk = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] };
+        const code = chunk.output.find((o) => o.type === 'chunk')?.code?.trim() ?? '';
+        if (!code || /<\/script|<!--/i.test(code)) throw new Error('the early-request script did not compile to plain script text; update cardelle-early-requests');
+        if (code.length > EARLY_LIMIT) throw new Error(`the early-request script is ${code.length} bytes, over ${EARLY_LIMIT}: the page reads it before anything else`);
+        return html.replace(EARLY_SLOT, () => `<script>${code}</script>`);
+      },
+    },
+  };
+}
+
 // The chunks a page opened by its address waits for. Left to itself the bundler gives each set of
 // pages sharing modules a chunk of its own: some twenty small files before a page can draw, a round
 // trip each on a slow line. Instead: what the entry runs stays in the entry's chunk (`app`); `base`
@@ -370,6 +407,9 @@ function precompress(): Plugin {
 }
 
 const settings = readSettings(process.env);
+// each setting on its own (`__SETTINGS__.host`): the whole record in place of each use would put every
+// setting, the cipher key among them, into every chunk that reads one
+const settingDefines = Object.fromEntries(Object.entries(settings).map(([key, value]) => [`__SETTINGS__.${key}`, JSON.stringify(value)]));
 const pictures = staticNames();
 // the manifest names the icon the page links (one copy fetched, kept a year)
 const icon = `/static/${pictures.get('logo.png')}`;
@@ -377,7 +417,7 @@ const icon = `/static/${pictures.get('logo.png')}`;
 export default defineConfig({
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
-    __SETTINGS__: JSON.stringify(settings),
+    ...settingDefines,
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   plugins: [
@@ -386,6 +426,7 @@ export default defineConfig({
     staticFiles(pictures),
     iconFont(),
     shellTitles(),
+    earlyRequests(settingDefines),
     routeFiles(),
     VitePWA({
       registerType: 'prompt',

@@ -153,6 +153,47 @@ describe('what a page opened by its address fetches', () => {
   });
 });
 
+describe('the first requests of a page opened by its address', () => {
+  const signedIn = (hash: string) => async (page: Page) => {
+    await signIn(page, app.server);
+    return hash;
+  };
+  it.each([
+    { name: 'the group chat', address: async (page: Page) => groupAddress(page), sid: 'GetTmobile_GroupContent', text: GROUP_MESSAGE },
+    { name: 'the announcement list', address: signedIn('#/subPages/notice/notice'), sid: 'GetMessagePublicDetails', text: '门诊' },
+    { name: 'the statistics', address: signedIn('#/subPages/mywork/statistics/statistics'), sid: 'GetPatientStatistics', text: /病人总数：\d+/ },
+  ])('of $name go out before the app\'s code has come, once', async ({ address, sid, text }) => {
+    const hash = await address(app.page);
+    const html = await (await fetch(`${app.server.url}/`)).text();
+    const entry = /<meta name="app-scripts" content="([^" ]+)/.exec(html)?.[1];
+    const context = await phoneContext(app.context.browser()!, { storageState: await app.context.storageState() });
+    const page = await context.newPage();
+    const sent: string[] = [];
+    let release: () => void = () => undefined;
+    const firstSent = new Promise<void>((r) => (release = r));
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/api/gateway')) return;
+      const form = new URLSearchParams(r.postData() ?? '');
+      if (form.get('SID') !== sid) return;
+      sent.push(form.get('DATA') ?? '');
+      release();
+    });
+    // the app's entry is held until the page's first request has gone out (or 3 s have passed)
+    let sentWhileHeld = false;
+    await page.route(`**${entry}`, async (route) => {
+      await Promise.race([firstSent, new Promise((r) => setTimeout(r, 3000))]);
+      sentWhileHeld = sent.length > 0;
+      await route.fallback();
+    });
+    await page.goto(`${app.server.url}/${hash}`);
+    await page.locator('.page-host').filter({ visible: true }).getByText(text).first().waitFor();
+    expect(sentWhileHeld).toBe(true);
+    // the app took that answer rather than asking again
+    expect(sent).toHaveLength(1);
+    await context.close();
+  });
+});
+
 describe('the code of a page opened by its address', () => {
   it('is asked for while the app\'s entry is still on its way', async () => {
     const page = app.page;

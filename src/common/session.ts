@@ -2,19 +2,11 @@
 import { storage, credentials, nav } from '~/platform';
 import type { StoredValue } from '~/platform';
 import { $base } from '~/common/api/base';
+import { gatewayHeaderFor } from '~/common/api/envelope';
+import { KEYS } from './sessionKeys';
 import { errorLog } from '~/common/errorLog';
 
-export const KEYS = {
-  StafferID: 'StafferID',
-  customertoken: 'customertoken',
-  NameS: 'NameS',
-  PhoneNumber: 'PhoneNumber',
-  StafferCard: 'StafferCard',
-  Passwords: 'Passwords',
-  Photo: 'Photo',
-  isCheckPermissions: 'isCheckPermissions',
-  PatientID: 'PatientID',
-} as const;
+export { KEYS };
 
 export type SessionKey = keyof typeof KEYS;
 
@@ -54,8 +46,5 @@ export function bindPhone(): void {
 
 /** the gateway's header set, used for uploads too (the upload endpoint needs the token) */
 export function gatewayHeaders(): Record<string, string> {
-  const header: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  const token = storage.get(KEYS.customertoken);
-  if ($base.isCustomerToken && token !== '' && token != null) header.customertoken = String(token);
-  return header;
+  return gatewayHeaderFor(storage.get(KEYS.customertoken), $base.isCustomerToken);
 }

@@ -3,6 +3,9 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { PageEntry, Query } from './types';
 import { layout } from './layout';
+import { parseUrl } from './address';
+
+export { parseUrl };
 
 /** the stack's navigation; it takes any text, checks it against the page table, and is the Nav
  *  the platform offers (whose paths are typed) */
@@ -46,30 +49,6 @@ export interface HistoryPort {
   /** steps back `delta` entries and then shows `url` at the new position */
   rewind(delta: number, url: string, depth: number): void;
   replace(url: string, depth: number): void;
-}
-
-export function parseUrl(url: string): { path: string; query: Query } {
-  const i = url.indexOf('?');
-  const path = i < 0 ? url : url.slice(0, i);
-  const query: Query = {};
-  if (i >= 0) {
-    for (const part of url.slice(i + 1).split('&')) {
-      if (!part) continue;
-      const eq = part.indexOf('=');
-      const name = eq < 0 ? part : part.slice(0, eq);
-      const value = eq < 0 ? '' : part.slice(eq + 1);
-      query[safeDecode(name)] = safeDecode(value);
-    }
-  }
-  return { path, query };
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
 }
 
 /** an absolute path loses its slash; a relative one is taken from the current page's folder */

@@ -8,6 +8,9 @@ import { $base, cipherKey } from './base';
 import { loadCipher, loadedCipher } from './cipherLoader';
 import type { GatewayFlags } from './contracts/types';
 import { jsonValue } from '~/common/readers';
+import { formBody, NO_DIGEST, rewriteOwnId, UNROTATED_SID } from './envelope';
+
+export { NO_DIGEST, UNROTATED_SID };
 
 /** an operation's parameter record; isWeiXin and isHideLoading are also read by the gateway */
 export type Params = Record<string, unknown>;
@@ -39,9 +42,7 @@ export type ApiFunction<P = Params, R = unknown> = (
 ) => void;
 
 export const TIMEOUT = 60000;
-export const NO_DIGEST = 'Orliss';
 export const TOKEN_ERROR = 'Token错误';
-export const UNROTATED_SID = 'ResetMobileStafferPassword';
 
 interface Call {
   sid: string;
@@ -84,11 +85,7 @@ function request(sid: string, params: Params | string) {
     data = cipher.encrypt(data, cipherKey, $base.iv);
     digest = cipher.checkDigest(data, $base.iv);
   }
-  const body = new URLSearchParams([
-    ['SID', sid],
-    ['MD5', digest],
-    ['DATA', data],
-  ]).toString();
+  const body = formBody(sid, digest, data);
   return { record, url, header, body };
 }
 
@@ -122,22 +119,9 @@ function attempt(call: Call): void {
     });
 }
 
-/**
- * The back-end knows the staffer by the token: every field holding the staffer's own id is removed
- * and user_id_name names the (last) removed field. Changes the caller's record.
- */
+/** the back-end knows the staffer by the token (see rewriteOwnId) */
 function rewriteId(sid: string, record: Params): void {
-  if (!$base.isCustomerToken || sid === UNROTATED_SID) return;
-  const own = storage.get(KEYS.StafferID) as unknown;
-  if (own === '' || own == null) return;
-  const ownText = String(own);
-  for (const field of Object.keys(record)) {
-    const v = record[field];
-    if ((typeof v === 'string' || typeof v === 'number') && String(v) === ownText) {
-      delete record[field];
-      record.user_id_name = field;
-    }
-  }
+  if ($base.isCustomerToken) rewriteOwnId(sid, record, storage.get(KEYS.StafferID));
 }
 
 /* ---------- answers ---------- */

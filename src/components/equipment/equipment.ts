@@ -57,6 +57,15 @@ export function initialRange(kind: DeviceKind, now: Date): Range {
   return { BeginTime: kind === 'equipmentHeartrate' ? begin : `${begin} 00:00:00`, EndTime: dateText(now) };
 }
 
+/** A card's request for the readings of a range: heart-rate summaries, or pressure or glucose readings. */
+export function readingsRequest(kind: DeviceKind, patientId: string | number | boolean, range: Range) {
+  if (kind === 'equipmentHeartrate') return { sid: 'GetTPatientHeartRate' as const, params: { PatientId: patientId, BeginTime: range.BeginTime, EndTime: range.EndTime } };
+  return {
+    sid: 'GetTMobilePatientDevice' as const,
+    params: { PatientID: patientId, Date: '', Type: kind === 'bloodPressure' ? (1 as const) : (2 as const), BeginTime: range.BeginTime, EndTime: range.EndTime },
+  };
+}
+
 /** The range of the week (0) or month (1) switch. */
 export function switchRange(kind: DeviceKind, to: 0 | 1, now: Date): Range {
   const timed = kind !== 'equipmentHeartrate';

@@ -9,6 +9,7 @@ import { KEYS, session } from '~/common/session';
 import { COMPOSER_PAGES, kindOf, MODE_EDIT } from './noticeKinds';
 import { jsonValue, sameId } from '~/common/readers';
 import { TOOL } from '~/common/common';
+import { noticeDetailParams } from '~/common/api/requests';
 
 export const DATA_ERROR = '数据错误，请稍后重试';
 
@@ -47,7 +48,7 @@ export function createNoticeDetail() {
 
   async function refresh(): Promise<void> {
     try {
-      const res = await call('GetMessagePublicDetails', { User_Id: session.get(KEYS.StafferID), LoginType: 2, MP_Id: state.id, PageId: 1, PageSize: 20 });
+      const res = await call('GetMessagePublicDetails', noticeDetailParams(session.get(KEYS.StafferID), state.id));
       if (res.data.ResultID === 0) {
         TOOL.ShowToast(DATA_ERROR);
         return;

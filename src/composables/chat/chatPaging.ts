@@ -5,8 +5,9 @@ import { computed, markRaw, nextTick, shallowRef, toRaw } from 'vue';
 import { usePagedList } from '~/composables/usePagedList';
 import { maxMid, mergeById, receive, type ChatFields, type Message, type Shown } from './chatCore';
 import type { ChatScope } from './scope';
+import { CHAT_PAGE_SIZE } from '~/common/api/requests';
 
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = CHAT_PAGE_SIZE;
 export const SCROLL_DELAY_MS = 200;
 
 export interface HistoryAnswer<M extends Message = Message> {

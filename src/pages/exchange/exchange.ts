@@ -13,6 +13,7 @@ import { usePagePoll } from '~/composables/chat/pagePoll';
 import { useLongPressMenu } from '~/composables/useLongPressMenu';
 import { usePagedList } from '~/composables/usePagedList';
 import { statedCount } from '~/common/readers';
+import { GROUP_LIST_PAGE_SIZE, groupListParams } from '~/common/api/requests';
 
 export const REFRESH_MS = 120000;
 export const PLACEHOLDERS = { 1: '输入医生手机号/医生卡号/姓名', 2: '输入患者手机号/诊疗卡号' } as const;
@@ -69,14 +70,14 @@ export function setupExchange() {
   const menu = useLongPressMenu();
 
   const list = usePagedList<Entry>({
-    size: 20,
+    size: GROUP_LIST_PAGE_SIZE,
     loadOnReachBottom: true,
     async fetch({ page, size }) {
       const common = { PageID: page, PageSize: size, isHideLoading: true };
       const res =
         state.active === 1
           ? await call('GetTmobile_Message_User_List', { M_ToUserID: state.StafferID, ...common })
-          : await call('GetMessage_GrouptoUser_list ', { GT_User_id: state.StafferID, ...common, TYPE: 2, ClassID: state.ClassID });
+          : await call('GetMessage_GrouptoUser_list ', groupListParams(state.StafferID, page, size, state.ClassID));
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res as ApiResponse<{ DataList: Entry[]; PageConut?: number | string }>);
       return { rows: rowsOf(data?.DataList) as Entry[], pageCount: statedCount(data?.PageConut) };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, UploadHandlers } from '../types';
 import { createWebHttp, requestsSettled } from './http';
+import { earlyKey, sendEarly } from './early';
 
 const http = createWebHttp();
 const post: HttpRequest = {
@@ -51,6 +52,60 @@ describe('web http.request', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toEqual({ ok: false, err: { errMsg: 'request:fail timeout' } });
+  });
+});
+
+describe('a request the page sent early', () => {
+  const early = () => sendEarly(post.url, post.header, post.data);
+
+  it('gives its answer to the same request, once, without a second trip', async () => {
+    const fetch = vi.fn(async () => new Response('{"ResultID":1}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    early();
+    expect(await http.request(post)).toEqual({ ok: true, res: { statusCode: 200, data: { ResultID: 1 }, header: expect.any(Object) } });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // the same request again goes out
+    await http.request(post);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another body', { data: 'SID=X&MD5=Orliss&DATA=%7B%22a%22%3A1%7D' }],
+    ['another token', { header: { ...post.header, customertoken: 't2' } }],
+    ['another address', { url: '/api/other' }],
+  ])('is not taken by a request with %s', async (_what, change) => {
+    const fetch = vi.fn(async () => new Response('{}'));
+    vi.stubGlobal('fetch', fetch);
+    early();
+    await http.request({ ...post, ...change });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // still there for the request it was sent for
+    await http.request(post);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('that failed is sent again as the app asks', async () => {
+    const fetch = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(new Response('{"ResultID":1}'));
+    vi.stubGlobal('fetch', fetch);
+    early();
+    expect(await http.request(post)).toMatchObject({ ok: true, res: { data: { ResultID: 1 } } });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('that does not answer times out as the app\'s own would', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
+    early();
+    const pending = http.request({ ...post, timeout: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await pending).toEqual({ ok: false, err: { errMsg: 'request:fail timeout' } });
+  });
+
+  it('is not taken once the page is no longer new', async () => {
+    const { takeEarly, EARLY_WINDOW_MS } = await import('./early');
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')));
+    early();
+    expect(takeEarly(earlyKey(post.url, post.header, post.data), EARLY_WINDOW_MS + 1)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // HTTP for the browser: form posts through fetch with a time-out, multipart uploads through
 // XMLHttpRequest (fetch cannot report upload progress).
 import type { Http, HttpFailure, HttpRequest, UploadHandlers, UploadRequest } from '../types';
+import { earlyKey, takeEarly, type EarlyAnswer } from './early';
 
 const TIMED_OUT: HttpFailure = { errMsg: 'request:fail timeout' };
 const UNREACHABLE: HttpFailure = { errMsg: 'request:fail ' };
@@ -40,6 +41,12 @@ async function request(req: HttpRequest): ReturnType<Http['request']> {
 }
 
 async function send(req: HttpRequest): ReturnType<Http['request']> {
+  const early = req.method === 'POST' && typeof req.data === 'string' ? takeEarly(earlyKey(req.url, req.header, req.data)) : null;
+  if (early) {
+    const taken = await fromEarly(early, req.timeout);
+    // an early request that failed is sent again, now, as the app's own
+    if (taken) return taken;
+  }
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -59,6 +66,21 @@ async function send(req: HttpRequest): ReturnType<Http['request']> {
     return { ok: true, res: { statusCode: res.status, data: parseBody(text), header } };
   } catch {
     return { ok: false, err: timedOut ? TIMED_OUT : UNREACHABLE };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** the answer of a request the page sent early, as send() would give it; null when it failed */
+async function fromEarly(early: Promise<EarlyAnswer>, timeout: number): Promise<Awaited<ReturnType<Http['request']>> | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), timeout)));
+  try {
+    const a = await Promise.race([early, timedOut]);
+    if (a === 'timeout') return { ok: false, err: TIMED_OUT };
+    return { ok: true, res: { statusCode: a.status, data: parseBody(a.text), header: a.header } };
+  } catch {
+    return null;
   } finally {
     clearTimeout(timer);
   }

@@ -13,6 +13,7 @@ import { session } from '~/common/session';
 import { GROUP, storedId, type Shown } from '~/composables/chat/chatCore';
 import { groupIdOf, sameId, statedCount } from '~/common/readers';
 import { useChat, type ChatConfig, type GroupChat, type HistoryAnswer } from '~/composables/chat/useChat';
+import { groupHistoryParams } from '~/common/api/requests';
 
 /** a group message as the chat shows it */
 export type Msg = Shown<GroupMessage>;
@@ -48,7 +49,7 @@ export function groupConfig(group: { id: Id | null }, ownId: () => Id): ChatConf
     objectKinds: [5, 6],
     async history(page, size): Promise<HistoryAnswer<GroupMessage> | null> {
       if (group.id === null) return null;
-      const res = await call('GetTmobile_GroupContent', { UG_GroupID: group.id, GC_UserId: ownId(), GT_Type: 2, PageID: page, PageSize: size, isHideLoading: true });
+      const res = await call('GetTmobile_GroupContent', groupHistoryParams(group.id, ownId(), page, size));
       if (res.data.ResultID !== 1) return null;
       const data = resultObject(res);
       return { rows: rowsOf(data?.DataList) as GroupMessage[], pageCount: statedCount(data?.PageConut) };

@@ -11,8 +11,9 @@ import { withScheduleId } from '~/components/sheet/sheet';
 import { COMPOSER_PAGES, cut, kindOf, MODE_NEW, questionnaireId, recordOf } from '~/components/notice/noticeKinds';
 import { countValue } from '~/common/readers';
 import { TOOL } from '~/common/common';
+import { NOTICE_PAGE_SIZE, noticeDetailParams, noticeListParams } from '~/common/api/requests';
 
-export const NOTICE_PAGE_SIZE = 20;
+export { NOTICE_PAGE_SIZE };
 
 export const CREATE_ENTRIES = [
   { label: '文字', kind: 1 },
@@ -29,14 +30,14 @@ export const DATA_ERROR = '数据错误，请稍后重试';
 
 /** the detail form of the announcement list operation */
 export function detailParams(id: unknown) {
-  return { User_Id: session.get(KEYS.StafferID), LoginType: 2 as const, MP_Id: id as string, PageId: 1, PageSize: 20 };
+  return noticeDetailParams(session.get(KEYS.StafferID), id as string);
 }
 
 export function createNotice() {
   const list = usePagedList<Announcement>({
     size: NOTICE_PAGE_SIZE,
     async fetch({ page, size }) {
-      const res = await call('GetMessagePublicDetails', { User_Id: session.get(KEYS.StafferID), LoginType: 2, PageId: page, PageSize: size });
+      const res = await call('GetMessagePublicDetails', noticeListParams(session.get(KEYS.StafferID), page, size));
       // a first page refused empties the list, as a reload always has; only a network failure keeps it
       if (res.data.ResultID !== 1) return page === 1 ? { rows: [], pageCount: 1 } : null;
       const data = resultObject(res);

@@ -6,6 +6,7 @@ import { canPlayVideo } from '~/globalData';
 import { call, encodeRecord, parseRecord, resultRows } from '~/common/api';
 import { courseBody, courseShareAddress, type CourseRecord } from '~/common/courseware/courseware';
 import { TOOL } from '~/common/common';
+import { courseParams } from '~/common/api/requests';
 
 /** the poster's drawing surface, in layout units */
 export const POSTER_UNITS = 586;
@@ -35,7 +36,7 @@ export function createCourseDetail() {
     const val = parseRecord<{ OneId?: unknown }>(query.val);
     const oneId = val?.OneId;
     if (oneId === undefined || oneId === null || oneId === '') return;
-    call('GetMobileCourseList', { OneId: oneId as number | string, isHideLoading: true }).then(
+    call('GetMobileCourseList', courseParams(oneId as number | string)).then(
       (res) => {
         if (res.data.ResultID === 0) return;
         const course = resultRows(res, 'Data')[0];

@@ -7,8 +7,9 @@ import { isBindPhone, KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
 import { isOwn, type CourseRecord, type CoursewareRow } from '~/common/courseware/courseware';
 import { TOOL } from '~/common/common';
+import { COURSE_LIST_PAGE_SIZE, courseListParams } from '~/common/api/requests';
 
-export const LIST_PAGE_SIZE = 10;
+export const LIST_PAGE_SIZE = COURSE_LIST_PAGE_SIZE;
 export const FIRST_LOAD_DELAY = 400;
 
 export type ListTab = 0 | 1;
@@ -21,7 +22,7 @@ export function createCoursewareList() {
     size: LIST_PAGE_SIZE,
     async fetch({ page, size }) {
       if (state.tab === 0) {
-        const res = await call('GetMobileCourseList', { PageID: page, PageSize: size, Colunms: 1, Course_name: state.search });
+        const res = await call('GetMobileCourseList', courseListParams(page, size, state.search));
         if (res.data.ResultID === 0) {
           TOOL.ShowToast(res.data.ResultMessage);
           return null;

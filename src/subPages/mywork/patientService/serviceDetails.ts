@@ -9,9 +9,9 @@ import { features, type PatientContext } from '~/common/workbench/patientService
 import { columnChart } from '~/components/chart/columnChart';
 import { dateText, daysBefore } from '~/common/utils/date';
 import { sameId } from '~/common/readers';
+import { PHOTO_TAB, STEPS_TAB, tabOf } from './serviceTabs';
 
-export const STEPS_TAB = 2;
-export const PHOTO_TAB = 3;
+export { STEPS_TAB, PHOTO_TAB };
 export const PHOTO_PAGE_SIZE = 4;
 export const DELETED_REPLY = 'Doctor delete comment';
 
@@ -125,8 +125,7 @@ export function createServiceDetails(now: () => Date = () => new Date()) {
     heartrateJSON: computed(() => ({ PatientID: state.patient?.PatientID })),
     open(query: Record<string, string>): void {
       state.patient = parseRecord<PatientContext>(query.data);
-      const n = Number(query.current);
-      state.current = Number.isInteger(n) && n >= 0 && n <= 4 ? n : 0;
+      state.current = tabOf(query.current);
       loadTab();
     },
     choose(i: number): void {

@@ -7,6 +7,7 @@ import type { ClassDetailRow, ClassStatisticsRow, StatisticsTotal } from '~/comm
 import { KEYS, session } from '~/common/session';
 import { columnChart } from '~/components/chart/columnChart';
 import { dateText } from '~/common/utils/date';
+import { statisticsParams } from '~/common/api/requests';
 
 export interface DepartmentGroup {
   ClassID: ClassDetailRow['ClassID'];
@@ -49,7 +50,7 @@ export function createStatistics() {
   const showChart = computed(() => state.classStatistics.length > 0 && !state.calendarOpen);
 
   function load(): void {
-    call('GetPatientStatistics', { StafferID: state.stafferId, BeginDate: state.BeginDate, EndDate: state.EndDate }).then(
+    call('GetPatientStatistics', statisticsParams(state.stafferId, state.BeginDate, state.EndDate)).then(
       (res) => {
         if (res.data.ResultID !== 1) return;
         const data = resultObject(res);

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { earlyRequests } from './early';
+import { dateText, daysBefore } from '~/common/utils/date';
+
+function store(values: Record<string, unknown>): Storage {
+  const items = new Map(Object.entries(values).map(([k, v]) => [`cardelle:${k}`, JSON.stringify(v)]));
+  return { getItem: (k: string) => items.get(k) ?? null } as unknown as Storage;
+}
+const signedIn = store({ customertoken: 'tok-1', StafferID: 7 });
+const data = (hash: string, s: Storage = signedIn) => earlyRequests(hash, s).map((q) => Object.fromEntries(new URLSearchParams(q.body)));
+const record = (r: object) => encodeURIComponent(JSON.stringify(r));
+const today = dateText(new Date());
+const weekAgo = dateText(daysBefore(7, new Date()));
+
+describe('the early requests of a page opened by its address', () => {
+  it.each([
+    ['#/pages/exchange/exchange', 'GetMessage_GrouptoUser_list ', { PageID: 1, PageSize: 20, isHideLoading: true, TYPE: 2, ClassID: 0, user_id_name: 'GT_User_id' }],
+    [`#/subPages/friendchat/doctorAndPatient?msgitem=${record({ UG_GroupID: 3, UG_Name: '高血压随访一群' })}`, 'GetTmobile_GroupContent', { UG_GroupID: 3, GT_Type: 2, PageID: 1, PageSize: 10, isHideLoading: true, user_id_name: 'GC_UserId' }],
+    ['#/subPages/notice/notice', 'GetMessagePublicDetails', { LoginType: 2, PageId: 1, PageSize: 20, user_id_name: 'User_Id' }],
+    ['#/subPages/notice/noticeDetails/noticeDetails?val=12&MP_Type=1', 'GetMessagePublicDetails', { LoginType: 2, MP_Id: '12', PageId: 1, PageSize: 20, user_id_name: 'User_Id' }],
+    ['#/pages/mine/courseware/list', 'GetMobileCourseList', { PageID: 1, PageSize: 10, Colunms: 1, Course_name: '' }],
+    [`#/pages/mine/courseware/detail?val=${record({ OneId: 2 })}`, 'GetMobileCourseList', { OneId: 2, isHideLoading: true }],
+    ['#/subPages/mywork/statistics/statistics', 'GetPatientStatistics', { BeginDate: '', EndDate: '', user_id_name: 'StafferID' }],
+    [`#/subPages/mywork/patientService/serviceDetails?current=4&data=${record({ PatientID: 1 })}`, 'GetTPatientHeartRate', { PatientId: 1, BeginTime: weekAgo, EndTime: today }],
+    [`#/subPages/mywork/patientService/serviceDetails?current=0&data=${record({ PatientID: 1 })}`, 'GetTMobilePatientDevice', { PatientID: 1, Date: '', Type: 1, BeginTime: `${weekAgo} 00:00:00`, EndTime: today }],
+  ])('%s sends %s', (hash, sid, sent) => {
+    const [q, ...more] = earlyRequests(hash, signedIn);
+    expect(more).toEqual([]);
+    expect(q.url).toBe('/api/gateway');
+    expect(q.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded', customertoken: 'tok-1' });
+    const form = Object.fromEntries(new URLSearchParams(q.body));
+    expect(form.SID).toBe(sid);
+    expect(form.MD5).toBe('Orliss');
+    // the very text the app's send procedure writes: fields in their order, the own id rewritten
+    expect(form.DATA).toBe(JSON.stringify(sent));
+  });
+
+  it.each([
+    ['the home tab', '#/pages/index/index'],
+    ['no address', ''],
+    ['a page without early requests', '#/pages/mine/mine'],
+    ['a group chat without a group', `#/subPages/friendchat/doctorAndPatient?msgitem=${record({})}`],
+    ['a course without its id', '#/pages/mine/courseware/detail?val=%7B%7D'],
+    ['the steps tab', `#/subPages/mywork/patientService/serviceDetails?current=2&data=${record({ PatientID: 1 })}`],
+    ['a card without a patient', '#/subPages/mywork/patientService/serviceDetails?current=4&data=%7B%7D'],
+    ['a page name of the object prototype', '#/constructor'],
+  ])('sends nothing for %s', (_what, hash) => {
+    expect(data(hash)).toEqual([]);
+  });
+
+  it('sends nothing signed out', () => {
+    expect(data('#/subPages/notice/notice', store({ StafferID: 7 }))).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+// Run by the page itself, inline, before the app's code has arrived (the build compiles this file into
+// index.html): a page opened by its address sends its first gateway requests at once, beside the
+// app's code rather than after it has run, and the app takes their answers when it asks the same
+// (platform/web/early.ts). The requests are built by the records the screens use (common/api/requests).
+import { parseUrl } from '~/platform/address';
+import { sendEarly } from '~/platform/web/early';
+import { createWebStorage } from '~/platform/web/storage';
+import type { Query } from '~/platform/types';
+import { $base } from '~/common/api/base';
+import { formBody, gatewayHeaderFor, NO_DIGEST, rewriteOwnId } from '~/common/api/envelope';
+import * as r from '~/common/api/requests';
+import type { Id } from '~/common/api/contracts/types';
+import { groupIdOf, parseRecord } from '~/common/readers';
+import { KEYS } from '~/common/sessionKeys';
+import { initialRange, readingsRequest } from '~/components/equipment/equipment';
+import { DEVICE_TABS, tabOf } from '~/subPages/mywork/patientService/serviceTabs';
+
+type Request = [sid: string, params: Record<string, unknown>];
+
+/** per page path: the requests the page sends first when it opens, from its query and the staffer's id */
+export const FIRST_REQUESTS: Record<string, (query: Query, ownId: Id) => Request[]> = {
+  'pages/exchange/exchange': (_q, own) => [['GetMessage_GrouptoUser_list ', r.groupListParams(own, 1, r.GROUP_LIST_PAGE_SIZE, 0)]],
+  'subPages/friendchat/doctorAndPatient': (q, own) => {
+    const group = groupIdOf(parseRecord(q.msgitem));
+    return group === null ? [] : [['GetTmobile_GroupContent', r.groupHistoryParams(group, own, 1, r.CHAT_PAGE_SIZE)]];
+  },
+  'subPages/notice/notice': (_q, own) => [['GetMessagePublicDetails', r.noticeListParams(own, 1, r.NOTICE_PAGE_SIZE)]],
+  'subPages/notice/noticeDetails/noticeDetails': (q, own) => (q.val ? [['GetMessagePublicDetails', r.noticeDetailParams(own, q.val)]] : []),
+  'pages/mine/courseware/list': () => [['GetMobileCourseList', r.courseListParams(1, r.COURSE_LIST_PAGE_SIZE, '')]],
+  'pages/mine/courseware/detail': (q) => {
+    const oneId = parseRecord<{ OneId?: unknown }>(q.val)?.OneId;
+    return typeof oneId === 'number' || (typeof oneId === 'string' && oneId !== '') ? [['GetMobileCourseList', r.courseParams(oneId)]] : [];
+  },
+  'subPages/mywork/statistics/statistics': (_q, own) => [['GetPatientStatistics', r.statisticsParams(own, '', '')]],
+  'subPages/mywork/patientService/serviceDetails': (q) => {
+    const kind = DEVICE_TABS[tabOf(q.current)];
+    const patient = parseRecord<{ PatientID?: unknown }>(q.data)?.PatientID ?? '';
+    if (!kind || !((typeof patient === 'string' && patient !== '') || typeof patient === 'number')) return [];
+    const { sid, params } = readingsRequest(kind, patient, initialRange(kind, new Date()));
+    return [[sid, params]];
+  },
+};
+
+/** the requests the page at this address (its hash) sends early, as they go out; none signed out */
+export function earlyRequests(hash: string, store: Storage): { url: string; header: Record<string, string>; body: string }[] {
+  const address = hash.replace(/^#/, '');
+  if ($base.isEncrypy || !address.startsWith('/')) return [];
+  const { path, query } = parseUrl(address.slice(1));
+  const first = Object.prototype.hasOwnProperty.call(FIRST_REQUESTS, path) ? FIRST_REQUESTS[path] : undefined;
+  const session = createWebStorage(store);
+  const token = session.get(KEYS.customertoken);
+  if (!first || token === '') return [];
+  const ownId = session.get(KEYS.StafferID);
+  const header = gatewayHeaderFor(token, $base.isCustomerToken);
+  return first(query, ownId).map(([sid, params]) => {
+    const record = { ...params };
+    if ($base.isCustomerToken) rewriteOwnId(sid, record, ownId);
+    return { url: record.isWeiXin ? $base.WXHost : $base.Host, header, body: formBody(sid, NO_DIGEST, JSON.stringify(record)) };
+  });
+}
+
+export function sendEarlyRequests(): void {
+  try {
+    for (const q of earlyRequests(location.hash, localStorage)) sendEarly(q.url, q.header, q.body);
+  } catch {
+    // the app sends its own
+  }
+}

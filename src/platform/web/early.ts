@@ -1,0 +1,48 @@
+// Answers to requests the page sent before the app's code arrived (src/early.ts, run inline by the
+// page): a request the app then sends with the same address, token and body takes that answer in
+// place of a second trip. Each is taken once, and only while the page is new: the same request sent
+// later is sent afresh.
+
+export interface EarlyAnswer {
+  status: number;
+  text: string;
+  header: Record<string, string>;
+}
+
+/** how long after the page started an early answer may still be taken */
+export const EARLY_WINDOW_MS = 10000;
+
+const SLOT = '__cardelleEarly';
+
+type Held = Map<string, Promise<EarlyAnswer>>;
+
+function held(): Held | undefined {
+  return (globalThis as unknown as Record<string, Held | undefined>)[SLOT];
+}
+
+export function earlyKey(url: string, header: Record<string, string>, body: string): string {
+  return `${url}\n${header.customertoken ?? ''}\n${body}`;
+}
+
+/** the page sends this request now, for the app to take its answer */
+export function sendEarly(url: string, header: Record<string, string>, body: string): void {
+  const slot = globalThis as unknown as Record<string, Held | undefined>;
+  const map = (slot[SLOT] ??= new Map());
+  const answer = fetch(url, { method: 'POST', headers: header, body }).then(async (res) => {
+    const h: Record<string, string> = {};
+    res.headers.forEach((value, key) => (h[key] = value));
+    return { status: res.status, text: await res.text(), header: h };
+  });
+  // a failure is the app's to meet when it asks (it sends afresh), not an unhandled rejection now
+  answer.catch(() => undefined);
+  map.set(earlyKey(url, header, body), answer);
+}
+
+/** the early answer to this request, once; null when there is none (or the page is no longer new) */
+export function takeEarly(key: string, now: number = performance.now()): Promise<EarlyAnswer> | null {
+  const map = held();
+  const answer = map?.get(key);
+  if (!map || !answer) return null;
+  map.delete(key);
+  return now <= EARLY_WINDOW_MS ? answer : null;
+}
