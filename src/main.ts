@@ -17,8 +17,9 @@ import { dropShell, lateHead } from './common/shell';
 
 /** the longest the home tab waits under an addressed page for that page's first answers */
 const FIRST_CONTENT_WAIT_MS = 5000;
-/** and then waits this much more: a drawn frame reaches the screen some time after it was drawn */
-const PRESENTED_MS = 250;
+/** how long no request must have been in flight: some pages ask for their list a little after they
+ *  open, and a drawn frame reaches the screen some time after it was drawn */
+const QUIET_MS = 500;
 
 /** the page parsed and its style sheets in: the page may ask for this script before either */
 function pageReady(): Promise<void> {
@@ -81,14 +82,11 @@ function start(): void {
     .boot(HOME_PATH, address, (buildHome) => {
       addressed = true;
       dropShell();
-      const drawn = Promise.race([requestsSettled(), new Promise<void>((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS))]);
-      void drawn
-        .then(afterPaint)
-        .then(() => new Promise((r) => setTimeout(r, PRESENTED_MS)))
-        .then(() => {
-          contentShown();
-          onIdle(buildHome, { timeout: 500, fallbackMs: 1000 });
-        });
+      const drawn = Promise.race([requestsSettled(QUIET_MS), new Promise<void>((r) => setTimeout(r, FIRST_CONTENT_WAIT_MS))]);
+      void drawn.then(afterPaint).then(() => {
+        contentShown();
+        onIdle(buildHome, { timeout: 500, fallbackMs: 1000 });
+      });
     })
     .then(() => !addressed && contentShown(), contentShown);
 }

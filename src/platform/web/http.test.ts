@@ -131,6 +131,24 @@ describe('requestsSettled', () => {
   it('settles at once with nothing in flight', async () => {
     await expect(requestsSettled()).resolves.toBeUndefined();
   });
+
+  it('asked for a quiet time, waits for a request sent within it to end and for the time again', async () => {
+    vi.useFakeTimers();
+    const answers: (() => void)[] = [];
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => answers.push(() => r(new Response('{}'))))));
+    let settled = false;
+    void requestsSettled(500).then(() => (settled = true));
+    // a page that asks for its list a while after it opens
+    await vi.advanceTimersByTimeAsync(400);
+    void http.request(post);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toBe(false);
+    answers[0]();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(settled).toBe(true);
+  });
 });
 
 /** a scripted XMLHttpRequest that records what the adapter does */

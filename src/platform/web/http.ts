@@ -14,15 +14,21 @@ function parseBody(text: string): unknown {
   }
 }
 
-// requests in flight, and who waits for there to be none
+// requests in flight, when the last of them ended, and who waits for there to be none
 let inFlight = 0;
+let quietSince = 0;
 let quietWaiters: (() => void)[] = [];
 
-/** once no request is in flight, their answers handled: checked again a task later, so that a
- *  request sent from an answer's handler counts too */
-export function requestsSettled(): Promise<void> {
+/** once no request is in flight, their answers handled, and none has been for `quietMs`: checked
+ *  again a task later, so that a request sent from an answer's handler counts too */
+export function requestsSettled(quietMs = 0): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => (inFlight === 0 ? resolve() : quietWaiters.push(check));
+    const check = () => {
+      if (inFlight > 0) return void quietWaiters.push(check);
+      const left = quietSince + quietMs - performance.now();
+      if (left > 0) setTimeout(check, left);
+      else resolve();
+    };
     setTimeout(check, 0);
   });
 }
@@ -33,6 +39,7 @@ async function request(req: HttpRequest): ReturnType<Http['request']> {
     return await send(req);
   } finally {
     if (--inFlight === 0) {
+      quietSince = performance.now();
       const waiting = quietWaiters;
       quietWaiters = [];
       setTimeout(() => waiting.forEach((w) => w()), 0);
