@@ -1,11 +1,11 @@
-// Toasts, the busy indicator, modal prompts and action sheets, drawn with Vant.
+// Toasts, the busy indicator, modal prompts and action sheets, in the widget library's look.
 import { reactive } from 'vue';
-import { showToast, closeToast, setToastDefaultOptions } from 'vant';
+// the toast's styles: toasts and the busy indicator are drawn with them (toastBox.ts)
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { ModalResult, Ui } from '../types';
 import { createModalQueue } from '../modalQueue';
-import { hideBusy, showBusy } from './busy';
+import { hideBox, showBox } from './toastBox';
 
 export const sheet = reactive({
   show: false,
@@ -48,27 +48,27 @@ export function createWebUi(): Ui {
   // toasts and the busy indicator share one place; a hide removes only the busy indicator
   let showing: 'loading' | 'toast' | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
-  setToastDefaultOptions({ forbidClick: false });
 
   return {
     showToast({ title, icon = 'none', duration = 2000 }) {
       showing = 'toast';
-      hideBusy();
       clearTimeout(toastTimer);
+      showBox(icon === 'success' ? 'success' : 'text', title);
       toastTimer = setTimeout(() => {
-        if (showing === 'toast') showing = null;
+        if (showing !== 'toast') return;
+        showing = null;
+        hideBox();
       }, duration);
-      showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: false });
     },
     showLoading(title) {
-      if (showing === 'toast') closeToast();
+      clearTimeout(toastTimer);
       showing = 'loading';
-      showBusy(title);
+      showBox('loading', title);
     },
     hideLoading() {
       if (showing !== 'loading') return;
       showing = null;
-      hideBusy();
+      hideBox();
     },
     showModal(o) {
       return prompts.show(o);
