@@ -9,7 +9,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { readSettings } from './settings.ts';
-import { sharedGroups } from './build/sharedGroups.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
@@ -300,14 +299,13 @@ function chunkLayout() {
   const app = new Set<string>();
   const base = new Set<string>();
   const shared = new Set<string>();
-  const sharedOf = new Map<string, string>();
   const areas = new Map<string, string>();
   const plugin: Plugin = {
     name: 'cardelle-chunk-layout',
     apply: 'build',
     buildEnd(error) {
       if (error) return;
-      for (const set of [app, base, shared, areas, sharedOf]) set.clear();
+      for (const set of [app, base, shared, areas]) set.clear();
       const ids = [...this.getModuleIds()];
       const info = (id: string) => this.getModuleInfo(id);
       // `import { Popup } from 'vant'` names the widget library's index, which imports every
@@ -341,12 +339,11 @@ function chunkLayout() {
       const roots = [...new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []))].filter((id) => !app.has(id));
       const home = roots.find((id) => HOME_MODULE.test(id));
       if (!home || !roots.some((id) => PAGE_MODULE.test(id) && id !== home)) this.error('the pages were not found; update cardelle-chunk-layout');
-      const reach = new Map<string, { roots: number; pages: number; home: boolean; by: number[] }>();
-      for (const [n, root] of roots.entries()) {
+      const reach = new Map<string, { roots: number; pages: number; home: boolean }>();
+      for (const root of roots) {
         for (const id of closure([root], app)) {
-          const r = reach.get(id) ?? { roots: 0, pages: 0, home: false, by: [] };
+          const r = reach.get(id) ?? { roots: 0, pages: 0, home: false };
           r.roots += 1;
-          r.by.push(n);
           if (PAGE_MODULE.test(root)) r.pages += 1;
           r.home ||= root === home;
           reach.set(id, r);
@@ -362,7 +359,6 @@ function chunkLayout() {
       // and what those run goes with them, rather than to a chunk of its own beside them
       for (const id of closure([...base], app)) base.add(id);
       for (const id of closure([...shared], new Set([...app, ...base]))) shared.add(id);
-      for (const [id, group] of sharedGroups([...shared], (id) => reach.get(id)?.by ?? [], (id) => info(id)?.code?.length ?? 0)) sharedOf.set(id, group);
       const placed = new Set([...app, ...base, ...shared]);
       for (const [id, area] of [...areas]) for (const dep of closure([id], placed)) if (!areas.has(dep)) areas.set(dep, area);
     },
@@ -371,7 +367,7 @@ function chunkLayout() {
   const groups = [
     group('app', app, 3),
     group('base', base, 2),
-    { name: (id: string) => sharedOf.get(id) ?? null, debugName: 'shared', test: (id: string) => sharedOf.has(id), priority: 1, includeDependenciesRecursively: false },
+    group('shared', shared, 1),
     { name: (id: string) => areas.get(id) ?? null, debugName: 'areas', test: (id: string) => areas.has(id), priority: 0, includeDependenciesRecursively: false },
   ];
   return { plugin, groups };

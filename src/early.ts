@@ -14,6 +14,7 @@ import { groupIdOf, parseRecord } from '~/common/readers';
 import { KEYS } from '~/common/sessionKeys';
 import { initialRange, readingsRequest } from '~/components/equipment/equipment';
 import { DEVICE_TABS, tabOf } from '~/subPages/mywork/patientService/serviceTabs';
+import { dateText } from '~/common/utils/date';
 
 type Request = [sid: string, params: Record<string, unknown>];
 
@@ -32,6 +33,16 @@ export const FIRST_REQUESTS: Record<string, (query: Query, ownId: Id) => Request
     return typeof oneId === 'number' || (typeof oneId === 'string' && oneId !== '') ? [['GetMobileCourseList', r.courseParams(oneId)]] : [];
   },
   'subPages/mywork/statistics/statistics': (_q, own) => [['GetPatientStatistics', r.statisticsParams(own, '', '')]],
+  // today's visits, and the marks of this month (the calendar opens on today)
+  'pages/schedule/schedule': (_q, own) => {
+    const now = new Date();
+    const today = dateText(now);
+    const end = dateText(new Date(now.getFullYear(), now.getMonth() + 1, 0));
+    return [
+      ['GetSeeDoctorList', r.visitListParams(own, r.visitDayQuery(today, 1, r.VISIT_PAGE_SIZE, 0))],
+      ['GetSeeDoctorList', r.visitMarksParams(own, r.monthStart(end), end)],
+    ];
+  },
   'subPages/mywork/patientService/serviceDetails': (q) => {
     const kind = DEVICE_TABS[tabOf(q.current)];
     const patient = parseRecord<{ PatientID?: unknown }>(q.data)?.PatientID ?? '';

@@ -42,3 +42,24 @@ export const courseParams = (oneId: number | string) => ({ OneId: oneId, isHideL
 
 /** the statistics of the staffer's patients over a range (empty texts: all) */
 export const statisticsParams = (ownId: Id, begin: string, end: string) => ({ StafferID: ownId, BeginDate: begin, EndDate: end });
+
+export const VISIT_PAGE_SIZE = 20;
+
+/** a page of one day's visits, as the visit calendar asks for it */
+export const visitDayQuery = (day: string, page: number, size: number, classId: number | string) => ({
+  DateTimeType: 5 as const,
+  PageSize: size,
+  PageID: page,
+  BeginTime: day,
+  EndTime: day,
+  ClassID: classId,
+});
+
+/** the staffer's visits for a calendar query */
+export const visitListParams = <Q extends object>(ownId: Id, query: Q) => ({ StafferId: ownId, ...query });
+
+/** the staffer's visits of a range, for the calendar's marks */
+export const visitMarksParams = (ownId: Id, begin: string, end: string) => ({ StafferId: ownId, DateTimeType: 4 as const, BeginTime: begin, EndTime: end });
+
+/** the first day of the month of a day (YYYY-MM-DD) */
+export const monthStart = (day: string) => `${day.slice(0, 8)}01`;

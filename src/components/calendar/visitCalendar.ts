@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import type { VisitRecord } from '~/common/api/contracts/workbench';
 import { ALL_QUEUES, withAllQueues, type DepartmentTree } from '~/common/classTree';
 import { usePagedList } from '~/composables/usePagedList';
+import { VISIT_PAGE_SIZE, visitDayQuery } from '~/common/api/requests';
 import { DateEngine, type DayInfo, type LunarOf, type MarkedDate, type MultipleStatus } from './dateEngine';
 
 /** What the filter reads of a node the tree picker hands back. */
@@ -60,7 +61,7 @@ export interface VisitCalendarDeps {
 
 export type { VisitRecord };
 
-export const PAGE_SIZE = 20;
+export const PAGE_SIZE = VISIT_PAGE_SIZE;
 
 export function hasRecord(row: VisitRecord): boolean {
   return Number(row.firstDiagnosis) > 0;
@@ -96,7 +97,7 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
     size: PAGE_SIZE,
     async fetch({ page, size }) {
       const day = state.listDay;
-      const res = await deps.loadVisits({ DateTimeType: 5, PageSize: size, PageID: page, BeginTime: day, EndTime: day, ClassID: state.ClassID });
+      const res = await deps.loadVisits(visitDayQuery(day, page, size, state.ClassID));
       // an unreadable answer keeps the list empty and the count as it was
       return res && { rows: res.list, total: res.conut };
     },

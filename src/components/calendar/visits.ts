@@ -5,6 +5,7 @@ import { KEYS, session } from '~/common/session';
 import { registerDateToDay, type MarkedDate } from './dateEngine';
 import type { VisitPage, VisitQuery } from './visitCalendar';
 import { statedCount } from '~/common/readers';
+import { visitListParams } from '~/common/api/requests';
 
 /** The rows and count of a visit list answer; null when its data cannot be read. */
 export function visitPage(res: ApiResponse<Record<string, unknown>>): VisitPage {
@@ -22,5 +23,5 @@ export function visitMarks(res: ApiResponse<Record<string, unknown>>): MarkedDat
 
 /** One page of a day's visits for the signed-in staffer; null when the answer cannot be read or never came. */
 export function loadVisitPage(q: VisitQuery): Promise<VisitPage> {
-  return call('GetSeeDoctorList', { StafferId: session.get(KEYS.StafferID), ...q }).then(visitPage, () => null);
+  return call('GetSeeDoctorList', visitListParams(session.get(KEYS.StafferID), q)).then(visitPage, () => null);
 }

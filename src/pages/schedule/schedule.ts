@@ -4,6 +4,7 @@ import { call } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import type { MarkedDate } from '~/components/calendar/dateEngine';
 import { visitMarks } from '~/components/calendar/visits';
+import { monthStart, visitMarksParams } from '~/common/api/requests';
 
 export function createSchedule() {
   const state = reactive({ BeginTime: '', EndTime: '', selected: [] as MarkedDate[] });
@@ -11,7 +12,7 @@ export function createSchedule() {
 
   function loadMarks(): void {
     const mine = ++request;
-    call('GetSeeDoctorList', { StafferId: session.get(KEYS.StafferID), DateTimeType: 4, BeginTime: state.BeginTime, EndTime: state.EndTime }).then(
+    call('GetSeeDoctorList', visitMarksParams(session.get(KEYS.StafferID), state.BeginTime, state.EndTime)).then(
       (res) => {
         const marks = visitMarks(res);
         // marks for an earlier range never replace those of the month now shown
@@ -24,7 +25,7 @@ export function createSchedule() {
   /** The calendar's last day of the month shown. */
   function onEnd(end: string): void {
     state.EndTime = end;
-    state.BeginTime = `${end.slice(0, 8)}01`;
+    state.BeginTime = monthStart(end);
     loadMarks();
   }
 
