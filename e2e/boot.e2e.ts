@@ -153,6 +153,35 @@ describe('what a page opened by its address fetches', () => {
   });
 });
 
+describe('the home tab built under a page opened by its address', () => {
+  it('shows no busy indicator over that page, nor holds off its taps', async () => {
+    await signIn(app.page, app.server);
+    const context = await phoneContext(app.context.browser()!, { storageState: await app.context.storageState() });
+    const page = await context.newPage();
+    // when the announcement rows first appeared, and when a busy indicator did
+    await page.addInitScript(() => {
+      const w = window as unknown as { __rowsAt: number | null; __busyAt: number[] };
+      w.__rowsAt = null;
+      w.__busyAt = [];
+      new MutationObserver(() => {
+        if (w.__rowsAt === null && document.querySelector('.notices .list-row')) w.__rowsAt = performance.now();
+        if (document.querySelector('.van-toast--loading')) w.__busyAt.push(performance.now());
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const homeAsked = page.waitForResponse((r) => r.url().endsWith('/api/gateway') && new URLSearchParams(r.request().postData() ?? '').get('SID') === 'GetSystemConfig');
+    await page.goto(`${app.server.url}/#/subPages/notice/notice`);
+    await homeAsked;
+    const { rowsAt, busyAt } = await page.evaluate(() => {
+      const w = window as unknown as { __rowsAt: number; __busyAt: number[] };
+      return { rowsAt: w.__rowsAt, busyAt: w.__busyAt };
+    });
+    expect(rowsAt).not.toBeNull();
+    expect(busyAt.filter((t) => t > rowsAt)).toEqual([]);
+    expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false);
+    await context.close();
+  });
+});
+
 describe('the first requests of a page opened by its address', () => {
   const signedIn = (hash: string) => async (page: Page) => {
     await signIn(page, app.server);

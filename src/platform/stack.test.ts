@@ -6,6 +6,7 @@ import { mount } from '@vue/test-utils';
 import PageHost from '~/app/PageHost.vue';
 import { createStack, parseUrl, resolvePath, pageUrl, SETTLE_MS, type HistoryPort, type Stack } from './stack';
 import { onLoad, onShow, onReady, onHide, onUnload } from './lifecycle';
+import { isOffScreen } from './offScreen';
 import { flush } from '~/common/testing';
 
 let log: string[];
@@ -15,8 +16,10 @@ function page(name: string) {
   return defineComponent({
     setup() {
       const count = ref(0);
-      onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`));
-      onShow(() => log.push(`${name}:show`));
+      // (a page built where it is not seen runs its first hooks off screen)
+      const where = () => (isOffScreen() ? ' off screen' : '');
+      onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}${where()}`));
+      onShow(() => log.push(`${name}:show${where()}`));
       onReady(() => log.push(`${name}:ready`));
       onHide(() => log.push(`${name}:hide`));
       onUnload(() => log.push(`${name}:unload`));
@@ -359,7 +362,7 @@ describe('a fresh load with an address', () => {
     log = [];
     build();
     await settle();
-    expect(log).toEqual(['index:load {}', 'index:show', 'index:hide', 'index:ready']);
+    expect(log).toEqual(['index:load {} off screen', 'index:show off screen', 'index:hide', 'index:ready']);
     expect(wrapper.find('.p-index').isVisible()).toBe(false);
     log = [];
     stack.nav.back(1);

@@ -4,6 +4,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue';
 import type { PageEntry, Query } from './types';
 import { layout } from './layout';
 import { parseUrl } from './address';
+import { offScreen } from './offScreen';
 
 export { parseUrl };
 
@@ -213,12 +214,17 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
     }) as StackEntry;
   }
 
-  /** after the entry's component has mounted and registered its hooks */
-  async function start(e: StackEntry): Promise<void> {
+  /** after the entry's component has mounted and registered its hooks; `seen` false for an entry
+   *  built under the page on screen */
+  async function start(e: StackEntry, seen = true): Promise<void> {
     await nextTick();
-    run(e.hooks.onLoad, { ...e.query });
-    shown.add(e);
-    run(e.hooks.onShow);
+    const first = () => {
+      run(e.hooks.onLoad, { ...e.query });
+      shown.add(e);
+      run(e.hooks.onShow);
+    };
+    if (seen) first();
+    else offScreen(first);
     setTimeout(() => run(e.hooks.onReady), 0);
   }
 
@@ -251,7 +257,7 @@ export function createStack(table: PageTable, history?: HistoryPort, unknown: Un
       p = (async () => {
         e.component = markRaw(await table.load(e.path));
         e.dormant = false;
-        await start(e);
+        await start(e, onScreen().includes(e));
         if (!onScreen().includes(e)) conceal(e);
       })().finally(() => waking.delete(e));
       waking.set(e, p);

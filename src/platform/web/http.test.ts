@@ -140,10 +140,11 @@ describe('requestsSettled', () => {
     void requestsSettled(500).then(() => (settled = true));
     // a page that asks for its list a while after it opens
     await vi.advanceTimersByTimeAsync(400);
-    void http.request(post);
+    const list = http.request(post);
     await vi.advanceTimersByTimeAsync(200);
     expect(settled).toBe(false);
     answers[0]();
+    await list;
     await vi.advanceTimersByTimeAsync(499);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(2);

@@ -25,7 +25,7 @@ export function requestsSettled(quietMs = 0): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       if (inFlight > 0) return void quietWaiters.push(check);
-      const left = quietSince + quietMs - performance.now();
+      const left = quietSince + quietMs - Date.now();
       if (left > 0) setTimeout(check, left);
       else resolve();
     };
@@ -39,7 +39,7 @@ async function request(req: HttpRequest): ReturnType<Http['request']> {
     return await send(req);
   } finally {
     if (--inFlight === 0) {
-      quietSince = performance.now();
+      quietSince = Date.now();
       const waiting = quietWaiters;
       quietWaiters = [];
       setTimeout(() => waiting.forEach((w) => w()), 0);

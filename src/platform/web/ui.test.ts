@@ -35,6 +35,15 @@ describe('toasts and the busy indicator', () => {
     expect(box()).toBeNull();
   });
 
+  it('shows no busy indicator for a page built off screen', async () => {
+    const { offScreen } = await import('../offScreen');
+    const ui = createWebUi();
+    offScreen(() => ui.showLoading('请稍后...'));
+    expect(box()).toBeNull();
+    ui.showLoading('请稍后...');
+    expect(box()).not.toBeNull();
+  });
+
   it('hiding the busy indicator leaves a toast that took its place', () => {
     const ui = createWebUi();
     ui.showLoading('请稍后...');

@@ -6,6 +6,7 @@ import 'vant/es/dialog/style';
 import type { ModalResult, Ui } from '../types';
 import { createModalQueue } from '../modalQueue';
 import { hideBox, showBox } from './toastBox';
+import { isOffScreen } from '../offScreen';
 
 export const sheet = reactive({
   show: false,
@@ -61,6 +62,7 @@ export function createWebUi(): Ui {
       }, duration);
     },
     showLoading(title) {
+      if (isOffScreen()) return;
       clearTimeout(toastTimer);
       showing = 'loading';
       showBox('loading', title);
