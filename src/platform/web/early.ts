@@ -41,8 +41,13 @@ export function sendEarly(url: string, header: Record<string, string>, body: str
 /** the early answer to this request, once; null when there is none (or the page is no longer new) */
 export function takeEarly(key: string, now: number = performance.now()): Promise<EarlyAnswer> | null {
   const map = held();
-  const answer = map?.get(key);
-  if (!map || !answer) return null;
+  if (!map) return null;
+  // past the page's first seconds the answers not taken are let go
+  if (now > EARLY_WINDOW_MS) {
+    map.clear();
+    return null;
+  }
+  const answer = map.get(key);
   map.delete(key);
-  return now <= EARLY_WINDOW_MS ? answer : null;
+  return answer ?? null;
 }

@@ -105,7 +105,10 @@ describe('a request the page sent early', () => {
     const { takeEarly, EARLY_WINDOW_MS } = await import('./early');
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')));
     early();
-    expect(takeEarly(earlyKey(post.url, post.header, post.data), EARLY_WINDOW_MS + 1)).toBeNull();
+    const key = earlyKey(post.url, post.header, post.data);
+    expect(takeEarly(key, EARLY_WINDOW_MS + 1)).toBeNull();
+    // and is let go
+    expect(takeEarly(key, 0)).toBeNull();
   });
 });
 
