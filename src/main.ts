@@ -1,6 +1,9 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import './styles.css';
+// the carousel's styles (its only ones) go with the app's, so that no page waits on a sheet of their own
+import 'vant/es/swipe/style';
+import 'vant/es/swipe-item/style';
 import App from './App.vue';
 import { installPlatform } from './platform';
 import { afterPaint, onIdle } from './platform/idle';
