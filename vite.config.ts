@@ -11,6 +11,7 @@ import zlib from 'node:zlib';
 import { readSettings } from './settings.ts';
 import pkg from './package.json' with { type: 'json' };
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 
 // The pictures the screens name live in src/static and are addressed as /static/... . The built app
@@ -259,7 +260,7 @@ function earlyRequests(defines: Record<string, string>): Plugin {
           configFile: false,
           logLevel: 'warn',
           publicDir: false,
-          resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
+          resolve: { alias: { '~': srcDir } },
           define: defines,
           build: {
             write: false,
@@ -415,7 +416,7 @@ const pictures = staticNames();
 const icon = `/static/${pictures.get('logo.png')}`;
 
 export default defineConfig({
-  resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '~': srcDir } },
   define: {
     ...settingDefines,
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -15,9 +15,13 @@ export const EARLY_WINDOW_MS = 10000;
 const SLOT = '__cardelleEarly';
 
 type Held = Map<string, Promise<EarlyAnswer>>;
+const slot = globalThis as unknown as Record<typeof SLOT, Held | undefined>;
 
-function held(): Held | undefined {
-  return (globalThis as unknown as Record<string, Held | undefined>)[SLOT];
+/** a response's status, text and headers, as the app's http layer reads every answer */
+export async function answerOf(res: Response): Promise<EarlyAnswer> {
+  const header: Record<string, string> = {};
+  res.headers.forEach((value, key) => (header[key] = value));
+  return { status: res.status, text: await res.text(), header };
 }
 
 export function earlyKey(url: string, header: Record<string, string>, body: string): string {
@@ -26,13 +30,8 @@ export function earlyKey(url: string, header: Record<string, string>, body: stri
 
 /** the page sends this request now, for the app to take its answer */
 export function sendEarly(url: string, header: Record<string, string>, body: string): void {
-  const slot = globalThis as unknown as Record<string, Held | undefined>;
   const map = (slot[SLOT] ??= new Map());
-  const answer = fetch(url, { method: 'POST', headers: header, body }).then(async (res) => {
-    const h: Record<string, string> = {};
-    res.headers.forEach((value, key) => (h[key] = value));
-    return { status: res.status, text: await res.text(), header: h };
-  });
+  const answer = fetch(url, { method: 'POST', headers: header, body }).then(answerOf);
   // a failure is the app's to meet when it asks (it sends afresh), not an unhandled rejection now
   answer.catch(() => undefined);
   map.set(earlyKey(url, header, body), answer);
@@ -40,7 +39,7 @@ export function sendEarly(url: string, header: Record<string, string>, body: str
 
 /** the early answer to this request, once; null when there is none (or the page is no longer new) */
 export function takeEarly(key: string, now: number = performance.now()): Promise<EarlyAnswer> | null {
-  const map = held();
+  const map = slot[SLOT];
   if (!map) return null;
   // past the page's first seconds the answers not taken are let go
   if (now > EARLY_WINDOW_MS) {

@@ -1,7 +1,7 @@
 // HTTP for the browser: form posts through fetch with a time-out, multipart uploads through
 // XMLHttpRequest (fetch cannot report upload progress).
 import type { Http, HttpFailure, HttpRequest, UploadHandlers, UploadRequest } from '../types';
-import { earlyKey, takeEarly, type EarlyAnswer } from './early';
+import { answerOf, earlyKey, takeEarly, type EarlyAnswer } from './early';
 
 const TIMED_OUT: HttpFailure = { errMsg: 'request:fail timeout' };
 const UNREACHABLE: HttpFailure = { errMsg: 'request:fail ' };
@@ -67,15 +67,16 @@ async function send(req: HttpRequest): ReturnType<Http['request']> {
       body: req.method === 'GET' ? undefined : req.data,
       signal: controller.signal,
     });
-    const text = await res.text();
-    const header: Record<string, string> = {};
-    res.headers.forEach((value, key) => (header[key] = value));
-    return { ok: true, res: { statusCode: res.status, data: parseBody(text), header } };
+    return replyOf(await answerOf(res));
   } catch {
     return { ok: false, err: timedOut ? TIMED_OUT : UNREACHABLE };
   } finally {
     clearTimeout(timer);
   }
+}
+
+function replyOf(a: EarlyAnswer): Awaited<ReturnType<Http['request']>> {
+  return { ok: true, res: { statusCode: a.status, data: parseBody(a.text), header: a.header } };
 }
 
 /** the answer of a request the page sent early, as send() would give it; null when it failed */
@@ -84,8 +85,7 @@ async function fromEarly(early: Promise<EarlyAnswer>, timeout: number): Promise<
   const timedOut = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), timeout)));
   try {
     const a = await Promise.race([early, timedOut]);
-    if (a === 'timeout') return { ok: false, err: TIMED_OUT };
-    return { ok: true, res: { statusCode: a.status, data: parseBody(a.text), header: a.header } };
+    return a === 'timeout' ? { ok: false, err: TIMED_OUT } : replyOf(a);
   } catch {
     return null;
   } finally {
