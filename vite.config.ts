@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputAsset } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -9,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { readSettings } from './settings.ts';
+import { splitShared } from './build/chunkParts.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
@@ -222,7 +224,7 @@ function routeFiles(): Plugin {
         const filesOf = (fileName: string) => {
           const own = new Set<string>();
           walk(fileName, own, loaded);
-          const css = [...own].flatMap((f) => [...((bundle[f] as typeof entry).viteMetadata?.importedCss ?? [])]);
+          const css = [...new Set([...own].flatMap((f) => [...((bundle[f] as typeof entry).viteMetadata?.importedCss ?? [])]))];
           // largest first: on a line of a few connections the longest download starts first
           const size = (f: string) => (bundle[f]?.type === 'chunk' ? (bundle[f] as typeof entry).code.length : 0);
           return [...[...own].sort((a, b) => size(b) - size(a)), ...css].map(index);
@@ -291,6 +293,8 @@ const HOME_MODULE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
 const PAGE_MODULE = /[\\/]src[\\/](pages|subPages)[\\/].+\.vue$/;
 /** pages that run a module for it to go to the shared chunk (two, for the app's common code) */
 const SHARED_BY = 4;
+const VUE_CODE = /[\\/]node_modules[\\/]@vue[\\/]/;
+const VUE_BASE = /[\\/]@vue[\\/](shared|reactivity)[\\/]/;
 const COMMON_CODE = /[\\/]src[\\/](platform|common|composables|components[\\/]common)[\\/]/;
 /** the widgets of one area, which fewer pages share, go to a chunk of that area's name */
 const AREA_CODE = /[\\/]src[\\/](?:components|composables)[\\/]([\w-]+)[\\/]/;
@@ -301,12 +305,13 @@ function chunkLayout() {
   const base = new Set<string>();
   const shared = new Set<string>();
   const areas = new Map<string, string>();
+  const sharedPart = new Map<string, string>();
   const plugin: Plugin = {
     name: 'cardelle-chunk-layout',
     apply: 'build',
     buildEnd(error) {
       if (error) return;
-      for (const set of [app, base, shared, areas]) set.clear();
+      for (const set of [app, base, shared, areas, sharedPart]) set.clear();
       const ids = [...this.getModuleIds()];
       const info = (id: string) => this.getModuleInfo(id);
       // `import { Popup } from 'vant'` names the widget library's index, which imports every
@@ -340,16 +345,17 @@ function chunkLayout() {
       const roots = [...new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []))].filter((id) => !app.has(id));
       const home = roots.find((id) => HOME_MODULE.test(id));
       if (!home || !roots.some((id) => PAGE_MODULE.test(id) && id !== home)) this.error('the pages were not found; update cardelle-chunk-layout');
-      const reach = new Map<string, { roots: number; pages: number; home: boolean }>();
-      for (const root of roots) {
+      const reach = new Map<string, { roots: number; pages: number; home: boolean; by: bigint }>();
+      roots.forEach((root, i) => {
         for (const id of closure([root], app)) {
-          const r = reach.get(id) ?? { roots: 0, pages: 0, home: false };
+          const r = reach.get(id) ?? { roots: 0, pages: 0, home: false, by: 0n };
           r.roots += 1;
           if (PAGE_MODULE.test(root)) r.pages += 1;
           r.home ||= root === home;
+          r.by |= 1n << BigInt(i);
           reach.set(id, r);
         }
-      }
+      });
       for (const [id, r] of reach) {
         if (r.roots < 2 || roots.includes(id)) continue;
         const area = AREA_CODE.exec(id)?.[1];
@@ -360,20 +366,60 @@ function chunkLayout() {
       // and what those run goes with them, rather than to a chunk of its own beside them
       for (const id of closure([...base], app)) base.add(id);
       for (const id of closure([...shared], new Set([...app, ...base]))) shared.add(id);
+      for (const [id, name] of splitShared(shared, (id) => reach.get(id)?.by ?? 0n, (id) => info(id)?.code?.length ?? 0)) sharedPart.set(id, name);
       const placed = new Set([...app, ...base, ...shared]);
       for (const [id, area] of [...areas]) for (const dep of closure([id], placed)) if (!areas.has(dep)) areas.set(dep, area);
+    },
+    // chunks that import each other run in an order that leaves some of their names unset
+    generateBundle(_options, bundle) {
+      const state = new Map<string, 'open' | 'done'>();
+      const visit = (fileName: string, path: string[]) => {
+        if (state.get(fileName) === 'done') return;
+        if (state.get(fileName) === 'open') this.error(`chunks import each other: ${[...path.slice(path.indexOf(fileName)), fileName].join(' -> ')}`);
+        state.set(fileName, 'open');
+        const chunk = bundle[fileName];
+        if (chunk?.type === 'chunk') for (const dep of chunk.imports) visit(dep, [...path, fileName]);
+        state.set(fileName, 'done');
+      };
+      for (const fileName of Object.keys(bundle)) visit(fileName, []);
     },
   };
   const group = (name: string, set: Set<string>, priority: number) => ({ name, test: (id: string) => set.has(id), priority, includeDependenciesRecursively: false });
   const groups = [
+    { name: (id: string) => (VUE_BASE.test(id) ? 'vue-base' : 'vue'), test: (id: string) => VUE_CODE.test(id), priority: 4, includeDependenciesRecursively: false },
     group('app', app, 3),
     group('base', base, 2),
-    group('shared', shared, 1),
+    { name: (id: string) => sharedPart.get(id) ?? null, debugName: 'shared', test: (id: string) => sharedPart.has(id), priority: 1, includeDependenciesRecursively: false },
     { name: (id: string) => areas.get(id) ?? null, debugName: 'areas', test: (id: string) => areas.has(id), priority: 0, includeDependenciesRecursively: false },
   ];
   return { plugin, groups };
 }
 const layout = chunkLayout();
+
+// A page opened by its address waits for every file it needs, and on a slow line each file is a
+// round trip on one of a few connections: the styles of the chunks that pages fetch come inside the
+// chunks' scripts, put in the head as the chunk runs, before any of its widgets is drawn. The app's
+// own sheet stays a file (the first screen's copy is drawn without it; the app starts once it is in).
+function stylesInScripts(): Plugin {
+  return {
+    name: 'cardelle-styles-in-scripts',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.isEntry || !chunk.viteMetadata?.importedCss.size) continue;
+          const sheets = [...chunk.viteMetadata.importedCss];
+          const css = sheets.map((f) => String((bundle[f] as OutputAsset).source)).join('');
+          for (const f of sheets) delete bundle[f];
+          chunk.viteMetadata.importedCss = new Set();
+          chunk.code = `document.head.appendChild(document.createElement("style")).textContent=${JSON.stringify(css)};\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
@@ -470,6 +516,7 @@ export default defineConfig({
     }),
     appAfterShell(),
     layout.plugin,
+    stylesInScripts(),
     precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },

@@ -11,7 +11,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('1.0.4'),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -275,6 +275,33 @@ describe('the code of a page opened by its address', () => {
   });
 });
 
+describe('the styles of a page opened by its address', () => {
+  it("come with its scripts: one style sheet fetched, the app's, and the page's rules in place as its rows are first drawn", async () => {
+    const context = await phoneContext(app.context.browser()!);
+    await signIn(await context.newPage(), app.server);
+    const page = await context.newPage();
+    const sheets: string[] = [];
+    page.on('request', (r) => void (r.resourceType() === 'stylesheet' && sheets.push(new URL(r.url()).pathname)));
+    // the layout of the first row's head as the row is put in the page, before it is painted
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstHead?: string };
+      new MutationObserver((_, observer) => {
+        const head = document.querySelector('.notices .list-row .head');
+        if (!head) return;
+        w.__firstHead = getComputedStyle(head).display;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${app.server.url}/#/subPages/notice/notice`);
+    await shown(page, 'subPages/notice/notice').locator('.list-row').first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __firstHead?: string }).__firstHead)).toBe('flex');
+    const html = await (await fetch(`${app.server.url}/`)).text();
+    const appSheets = /<meta name="app-styles" content="([^"]+)"/.exec(html)?.[1].split(' ');
+    expect([...new Set(sheets)]).toEqual(appSheets);
+    await context.close();
+  });
+});
+
 describe('the page drawn before the app runs', () => {
   it.each([
     { shot: 'group', address: `/#/${GROUP}?msgitem=%7B%7D`, title: '交流', back: true },
