@@ -4,8 +4,9 @@ import { splitShared } from './chunkParts';
 /** pages by number: 0b101 is pages 0 and 2 */
 const pages = (...n: number[]) => n.reduce((m, i) => m | (1n << BigInt(i)), 0n);
 const all = pages(0, 1, 2, 3, 4, 5, 6, 7, 8, 9);
+type Modules = Record<string, { by: bigint; size: number }>;
 
-function split(modules: Record<string, { by: bigint; size: number }>, cost = 48_000) {
+function split(modules: Modules, cost = 48_000) {
   const names = splitShared(Object.keys(modules), (id) => modules[id].by, (id) => modules[id].size, cost);
   const groups = new Map<string, string[]>();
   for (const [id, name] of names) groups.set(name, [...(groups.get(name) ?? []), id].sort());
@@ -13,7 +14,7 @@ function split(modules: Record<string, { by: bigint; size: number }>, cost = 48_
 }
 
 describe('splitting the shared code', () => {
-  it.each([
+  it.each<{ name: string; modules: Modules; parts: string[][] }>([
     {
       name: 'modules run by the same pages go together',
       modules: { a: { by: all, size: 30_000 }, b: { by: all, size: 30_000 } },
