@@ -153,6 +153,17 @@ describe('requestsSettled', () => {
     await vi.advanceTimersByTimeAsync(2);
     expect(settled).toBe(true);
   });
+
+  it('asked for a quiet time long after the last request, still waits that time from the asking', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.now() + 3_600_000);
+    let settled = false;
+    void requestsSettled(500).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(settled).toBe(true);
+  });
 });
 
 /** a scripted XMLHttpRequest that records what the adapter does */

@@ -22,10 +22,12 @@ let quietWaiters: (() => void)[] = [];
 /** once no request is in flight, their answers handled, and none has been for `quietMs`: checked
  *  again a task later, so that a request sent from an answer's handler counts too */
 export function requestsSettled(quietMs = 0): Promise<void> {
+  // quiet from the asking, where the last request ended before it (or none was sent yet)
+  const asked = Date.now();
   return new Promise((resolve) => {
     const check = () => {
       if (inFlight > 0) return void quietWaiters.push(check);
-      const left = quietSince + quietMs - Date.now();
+      const left = Math.max(quietSince, asked) + quietMs - Date.now();
       if (left > 0) setTimeout(check, left);
       else resolve();
     };
