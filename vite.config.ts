@@ -285,15 +285,17 @@ function earlyRequests(defines: Record<string, string>): Plugin {
 // pages sharing modules a chunk of its own: some twenty small files before a page can draw, a round
 // trip each on a slow line. Instead: what the entry runs stays in the entry's chunk (`app`); `base`
 // holds what the home tab needs beyond that and other parts use too (fetched with the home tab's
-// chunk); `shared` what the other pages share beyond that (not fetched on the home tab before a page
-// is opened); a page's own code, and what it alone uses, is its chunk, and the widgets of one area
+// chunk); the `shared` parts what the other pages share beyond that (not fetched on the home tab
+// before a page is opened), cut by the pages that run them (build/chunkParts.ts); a page's own code, and what it alone uses, is its chunk, and the widgets of one area
 // that a few pages share are a chunk of that area's name. What only an import() at run time brings
 // (charts, lunar tables, the scanner, the viewer...) stays in chunks of its own, fetched when asked for.
 const HOME_MODULE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
 const PAGE_MODULE = /[\\/]src[\\/](pages|subPages)[\\/].+\.vue$/;
 /** pages that run a module for it to go to the shared chunk (two, for the app's common code) */
 const SHARED_BY = 4;
-const VUE_CODE = /[\\/]node_modules[\\/]@vue[\\/]/;
+// the framework's core, in two files beside the entry's (its DOM layer goes with the entry): three files
+// of like size arrive sooner on a slow line than one large one
+const VUE_CODE = /[\\/]node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core)[\\/]/;
 const VUE_BASE = /[\\/]@vue[\\/](shared|reactivity)[\\/]/;
 const COMMON_CODE = /[\\/]src[\\/](platform|common|composables|components[\\/]common)[\\/]/;
 /** the widgets of one area, which fewer pages share, go to a chunk of that area's name */
