@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn, useApp, postGateway } from './harness';
+import { libraryLunarOf } from '../src/components/calendar/lunarLibrary';
 
 const app = useApp('devices');
 
@@ -125,6 +126,24 @@ describe('device cards', () => {
     const tip = card(page).locator('.chart-tip');
     await expect.poll(() => tip.locator('div').allTextContents()).toEqual([`${label}日心率范围:`, `${min}-${max} 次/分`]);
     await app.shot('heart-rate-panned');
+  });
+
+  it("names the strip's days by the lunar calendar, built by a worker off the page", async () => {
+    const { page } = app;
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(new URL(w.url()).pathname));
+    await openCard(page, 4, 'GetTPatientHeartRate');
+    const cells = card(page).locator('.strip .cell[data-date]');
+    await expect.poll(() => cells.locator('.cell-sub').evaluateAll((subs) => subs.every((s) => s.textContent?.trim()))).toBe(true);
+    const shown = await cells.evaluateAll((list) => list.map((c) => [c.getAttribute('data-date') ?? '', c.querySelector('.cell-sub')?.textContent ?? '']));
+    const expected = shown.map(([date, sub]) => {
+      const [y, m, d] = date.split('-').map(Number);
+      const l = libraryLunarOf(y, m, d);
+      return [date, sub === '今天' ? '今天' : l.IDayCn === '初一' ? l.IMonthCn : l.IDayCn];
+    });
+    expect(shown).toEqual(expected);
+    expect(shown.length).toBe(7);
+    expect(workers).toEqual([expect.stringMatching(/^\/assets\/lunarWorker-[\w-]+\.js$/)]);
   });
 
   it('the strip unfolds to the month and a picked day folds it onto that week', async () => {

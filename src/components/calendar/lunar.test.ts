@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadLunar, lunarFrom, namesFromParts, platformLunar } from './lunar';
+import { builtLunar, loadLunar, lunarFrom, namesFromParts, platformLunar, tableLunar } from './lunar';
 import { libraryLunarOf } from './lunarLibrary';
 
 const platform = platformLunar();
@@ -57,5 +57,35 @@ describe('lunar names from the platform', () => {
 
   it('loads the platform names without the library', async () => {
     expect(await loadLunar()).toBe(platform);
+  });
+});
+
+describe('lunar names from a table built off the page', () => {
+  const names = [
+    { IDayCn: '廿九', IMonthCn: '冬月' },
+    { IDayCn: '初一', IMonthCn: '腊月' },
+  ];
+
+  it.each([
+    { day: [2026, 12, 31], names: names[0] },
+    // across the month's end, counted in days
+    { day: [2027, 1, 1], names: names[1] },
+    // outside the table: from the other names
+    { day: [2027, 1, 2], names: { IDayCn: '初二', IMonthCn: '腊月' } },
+    { day: [2026, 12, 30], names: { IDayCn: '廿八', IMonthCn: '冬月' } },
+  ])('names $day', ({ day, names: expected }) => {
+    const other = (y: number, m: number, d: number) => ({ IDayCn: d === 2 ? '初二' : '廿八', IMonthCn: d === 2 ? '腊月' : '冬月' });
+    const lunar = tableLunar([2026, 12, 31], names, () => other);
+    expect(lunar(day[0], day[1], day[2])).toEqual(expected);
+  });
+
+  it('names nothing outside the table where there is nothing else', () => {
+    expect(tableLunar([2026, 12, 31], names, () => null)(2030, 1, 1)).toEqual({ IDayCn: '', IMonthCn: '' });
+  });
+
+  it('loads once for calendars opened together, and keeps the names for the next', async () => {
+    const [a, b] = await Promise.all([loadLunar(), loadLunar()]);
+    expect(a).toBe(b);
+    expect(builtLunar()).toBe(a);
   });
 });

@@ -1,56 +1,68 @@
 // Lunar names of a day: from the platform's Chinese calendar (Intl) where it has one, else from
-// lunar-javascript, fetched only then.
+// lunar-javascript, fetched only then. Building the platform's calendar is a long piece of work
+// (some 20 ms on a fast machine), so a worker builds it and names the days around today.
 import type { LunarNames, LunarOf } from './dateEngine';
+import { platformLunar } from './lunarNames';
 
-const DAY_NAMES = [
-  '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
-  '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
-  '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
-];
-// the platform says 十一月 / 十二月 (some versions 冬月 / 腊月); the app shows 冬月 and 腊月
-const MONTH_NAMES: Record<string, string> = { 十一: '冬', 十二: '腊' };
+export { lunarFrom, namesFromParts, platformLunar } from './lunarNames';
 
-type Format = (d: Date) => Intl.DateTimeFormatPart[];
+/** the days the worker names: this many each side of today */
+export const SPAN_DAYS = 400;
+const DAY_MS = 86_400_000;
+const NONE: LunarNames = { IDayCn: '', IMonthCn: '' };
 
-/** Names from the parts of a Chinese-calendar date (month "闰六月", day "1"); null when they are not that. */
-export function namesFromParts(parts: readonly Intl.DateTimeFormatPart[]): LunarNames | null {
-  const month = parts.find((p) => p.type === 'month')?.value ?? '';
-  const day = Number(parts.find((p) => p.type === 'day')?.value);
-  const m = /^(闰?)(正|[二三四五六七八九十]|十[一二]|冬|腊)月$/.exec(month);
-  if (!m || !Number.isInteger(day) || day < 1 || day > 30) return null;
-  return { IDayCn: DAY_NAMES[day - 1], IMonthCn: `${m[1]}${MONTH_NAMES[m[2]] ?? m[2]}月` };
+/** what the page asks of the worker, and what it answers (null: no Chinese calendar there) */
+export interface LunarAsk {
+  from: [number, number, number];
+  days: number;
+}
+export type LunarAnswer = LunarNames[] | null;
+
+/** names of the days from `from` on, by the table; other days by `other` */
+export function tableLunar(from: [number, number, number], names: readonly LunarNames[], other: () => LunarOf | null): LunarOf {
+  const start = Date.UTC(from[0], from[1] - 1, from[2]);
+  return (y, m, d) => {
+    const i = Math.round((Date.UTC(y, m - 1, d) - start) / DAY_MS);
+    return names[i] ?? other()?.(y, m, d) ?? NONE;
+  };
 }
 
-/** A lunar-names function over a formatter, or null when the formatter is no Chinese calendar. */
-export function lunarFrom(format: Format): LunarOf | null {
-  const at = (y: number, m: number, d: number) => format(new Date(Date.UTC(y, m - 1, d, 12)));
-  // a known day: 2025-07-25 opens the leap sixth month
-  const probe = namesFromParts(at(2025, 7, 25));
-  if (probe?.IDayCn !== '初一' || probe.IMonthCn !== '闰六月') return null;
-  return (y, m, d) => namesFromParts(at(y, m, d)) ?? { IDayCn: '', IMonthCn: '' };
+/** the names a worker built for the days around `today`; null where no worker could */
+export function workerLunar(today = new Date()): Promise<LunarOf | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./lunarWorker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      return resolve(null);
+    }
+    const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - SPAN_DAYS);
+    const from: [number, number, number] = [first.getFullYear(), first.getMonth() + 1, first.getDate()];
+    const done = (names: LunarAnswer) => {
+      worker.terminate();
+      resolve(names ? tableLunar(from, names, platformLunar) : null);
+    };
+    worker.onmessage = (e: MessageEvent<LunarAnswer>) => done(Array.isArray(e.data) ? e.data : null);
+    worker.onerror = () => done(null);
+    worker.postMessage({ from, days: 2 * SPAN_DAYS + 1 } satisfies LunarAsk);
+  });
 }
 
-let platform: LunarOf | null | undefined;
+let loaded: LunarOf | undefined;
+let loading: Promise<LunarOf> | undefined;
 
-/** The platform's lunar names, or null where it has no Chinese calendar. */
-export function platformLunar(): LunarOf | null {
-  if (platform !== undefined) return platform;
-  try {
-    const f = new Intl.DateTimeFormat('zh-CN-u-ca-chinese', { month: 'long', day: 'numeric', timeZone: 'UTC' });
-    platform = f.resolvedOptions().calendar === 'chinese' ? lunarFrom((d) => f.formatToParts(d)) : null;
-  } catch {
-    platform = null;
-  }
-  return platform;
-}
-
-/** The platform's lunar names if they are built already (building them takes a while). */
+/** The lunar names if they were loaded before. */
 export function builtLunar(): LunarOf | null {
-  return platform ?? null;
+  return loaded ?? null;
 }
 
-/** Lunar names: at once from the platform, or once the library has loaded. */
+/** Lunar names: from a worker's table where one can build it, else from the platform here, else
+ *  once the library has loaded. */
 export function loadLunar(): Promise<LunarOf> {
-  const p = platformLunar();
-  return p ? Promise.resolve(p) : import('./lunarLibrary').then((m) => m.libraryLunarOf);
+  // calendars opened together wait for the same names
+  loading ??= workerLunar()
+    .then((w) => w ?? platformLunar() ?? import('./lunarLibrary').then((m) => m.libraryLunarOf))
+    .then((l) => (loaded = l));
+  return loading;
 }
