@@ -196,6 +196,8 @@ function shellTitles(): Plugin {
 const PAGE_FILE = /[\\/]src[\\/]((?:pages|subPages)[\\/].+)\.vue$/;
 const PAGE_TABLE = /[\\/]src[\\/]pageModules\.ts$/;
 const HOME_PAGE = 'pages/index/index';
+/** code a page imports at run time but needs at once, fetched beside the page's own */
+const WITH_PAGE = /[\\/]src[\\/]components[\\/]chart[\\/]engine[\\/]index\.ts$/;
 function routeFiles(): Plugin {
   return {
     name: 'cardelle-route-files',
@@ -224,6 +226,15 @@ function routeFiles(): Plugin {
         const filesOf = (fileName: string) => {
           const own = new Set<string>();
           walk(fileName, own, loaded);
+          // the chart engine, which a chart page asks for as soon as it has painted, comes with it
+          for (const f of [...own]) {
+            const c = bundle[f];
+            if (c?.type !== 'chunk') continue;
+            for (const d of c.dynamicImports) {
+              const dep = bundle[d];
+              if (dep?.type === 'chunk' && dep.facadeModuleId && WITH_PAGE.test(dep.facadeModuleId)) walk(d, own, loaded);
+            }
+          }
           const css = [...new Set([...own].flatMap((f) => [...((bundle[f] as typeof entry).viteMetadata?.importedCss ?? [])]))];
           // largest first: on a line of a few connections the longest download starts first
           const size = (f: string) => (bundle[f]?.type === 'chunk' ? (bundle[f] as typeof entry).code.length : 0);

@@ -18,3 +18,9 @@ export function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
+
+/** resolves once what is drawn now is on screen and the browser is then idle: for work the first
+ *  screen does not need, so that it is neither drawn later for it nor shares the line with it */
+export function paintedAndIdle(): Promise<void> {
+  return afterPaint().then(nextIdle);
+}
