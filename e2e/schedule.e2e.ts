@@ -65,4 +65,22 @@ describe('schedule', () => {
     await page.getByRole('button', { name: '回到今天' }).click();
     await expect.poll(() => page.locator('.cal-title').textContent()).toBe(title);
   });
+
+  it('opens the month picker from the title, built when first opened, and loads the month confirmed', async () => {
+    const page = await openSchedule();
+    const picker = page.locator('.van-picker').filter({ hasText: '选择月份' });
+    expect(await picker.count()).toBe(0);
+    await page.locator('.cal-title').click();
+    await picker.filter({ visible: true }).waitFor();
+    // confirmed as it opens, on the month shown: that month's marks, from its first to its last day
+    const marks = page.waitForRequest((r) => {
+      const d = r.postData();
+      return d?.includes('GetSeeDoctorList') === true && sentData(d).DateTimeType === 4;
+    });
+    const [year, month] = ((await page.locator('.cal-title').textContent()) ?? '').match(/\d+/g)!.map(Number);
+    await picker.getByRole('button', { name: '确认' }).click();
+    const q = sentData((await marks).postData());
+    expect(q.BeginTime).toBe(`${year}-${String(month).padStart(2, '0')}-01`);
+    await expect.poll(() => picker.filter({ visible: true }).count()).toBe(0);
+  });
 });
