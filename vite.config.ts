@@ -235,10 +235,10 @@ function routeFiles(): Plugin {
               if (dep?.type === 'chunk' && dep.facadeModuleId && WITH_PAGE.test(dep.facadeModuleId)) walk(d, own, loaded);
             }
           }
-          const css = [...new Set([...own].flatMap((f) => [...((bundle[f] as typeof entry).viteMetadata?.importedCss ?? [])]))];
-          // largest first: on a line of a few connections the longest download starts first
+          // largest first: on a line of a few connections the longest download starts first (their
+          // styles come inside them: cardelle-styles-in-scripts)
           const size = (f: string) => (bundle[f]?.type === 'chunk' ? (bundle[f] as typeof entry).code.length : 0);
-          return [...[...own].sort((a, b) => size(b) - size(a)), ...css].map(index);
+          return [...own].sort((a, b) => size(b) - size(a)).map(index);
         };
         const common = filesOf(table.fileName);
         const pages: Record<string, number[]> = {};
@@ -297,12 +297,13 @@ function earlyRequests(defines: Record<string, string>): Plugin {
 // trip each on a slow line. Instead: what the entry runs stays in the entry's chunk (`app`); `base`
 // holds what the home tab needs beyond that and other parts use too (fetched with the home tab's
 // chunk); the `shared` parts what the other pages share beyond that (not fetched on the home tab
-// before a page is opened), cut by the pages that run them (build/chunkParts.ts); a page's own code, and what it alone uses, is its chunk, and the widgets of one area
-// that a few pages share are a chunk of that area's name. What only an import() at run time brings
+// before a page is opened), cut by the pages that run them (build/chunkParts.ts); a page's own code,
+// and what it alone uses, is its chunk, and the widgets of one area that a few pages share are a
+// chunk of that area's name. What only an import() at run time brings
 // (charts, lunar tables, the scanner, the viewer...) stays in chunks of its own, fetched when asked for.
 const HOME_MODULE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
 const PAGE_MODULE = /[\\/]src[\\/](pages|subPages)[\\/].+\.vue$/;
-/** pages that run a module for it to go to the shared chunk (two, for the app's common code) */
+/** pages that run a module for it to go to the shared parts (two, for the app's common code) */
 const SHARED_BY = 4;
 // the framework's core, in two files beside the entry's (its DOM layer goes with the entry): three files
 // of like size arrive sooner on a slow line than one large one
@@ -432,7 +433,6 @@ function stylesInScripts(): Plugin {
     },
   };
 }
-
 
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { builtLunar, loadLunar, lunarFrom, namesFromParts, platformLunar, tableLunar } from './lunar';
+import { builtLunar, loadLunar, tableLunar } from './lunar';
+import { lunarFrom, namesFromParts, platformLunar } from './lunarNames';
 import { libraryLunarOf } from './lunarLibrary';
 
 const platform = platformLunar();

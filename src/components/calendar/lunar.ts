@@ -4,10 +4,8 @@
 import type { LunarNames, LunarOf } from './dateEngine';
 import { platformLunar } from './lunarNames';
 
-export { lunarFrom, namesFromParts, platformLunar } from './lunarNames';
-
 /** the days the worker names: this many each side of today */
-export const SPAN_DAYS = 400;
+const SPAN_DAYS = 400;
 const DAY_MS = 86_400_000;
 const NONE: LunarNames = { IDayCn: '', IMonthCn: '' };
 
