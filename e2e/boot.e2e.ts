@@ -191,7 +191,9 @@ describe('the first requests of a page opened by its address', () => {
     { name: 'the group chat', address: async (page: Page) => groupAddress(page), sid: 'GetTmobile_GroupContent', text: GROUP_MESSAGE },
     { name: 'the announcement list', address: signedIn('#/subPages/notice/notice'), sid: 'GetMessagePublicDetails', text: '门诊' },
     { name: 'the statistics', address: signedIn('#/subPages/mywork/statistics/statistics'), sid: 'GetPatientStatistics', text: /病人总数：\d+/ },
-  ])('of $name go out before the app\'s code has come, once', async ({ address, sid, text }) => {
+    // the day's visits, the first show's marks and, once the month is on screen, the month's
+    { name: 'the visit calendar', address: signedIn('#/pages/schedule/schedule'), sid: 'GetSeeDoctorList', text: /今日就诊\d+人/, count: 3 },
+  ])('of $name go out before the app\'s code has come, once', async ({ address, sid, text, count = 1 }) => {
     const hash = await address(app.page);
     const html = await (await fetch(`${app.server.url}/`)).text();
     const entry = /<meta name="app-scripts" content="([^" ]+)/.exec(html)?.[1];
@@ -205,20 +207,21 @@ describe('the first requests of a page opened by its address', () => {
       const form = new URLSearchParams(r.postData() ?? '');
       if (form.get('SID') !== sid) return;
       sent.push(form.get('DATA') ?? '');
-      release();
+      if (sent.length >= count) release();
     });
-    // the app's entry is held until the page's first request has gone out (or 3 s have passed)
-    let sentWhileHeld = false;
+    // the app's entry is held until the page's first requests have gone out (or 3 s have passed)
+    let sentWhileHeld = 0;
     await page.route(`**${entry}`, async (route) => {
       await Promise.race([firstSent, new Promise((r) => setTimeout(r, 3000))]);
-      sentWhileHeld = sent.length > 0;
+      sentWhileHeld = sent.length;
       await route.fallback();
     });
     await page.goto(`${app.server.url}/${hash}`);
     await page.locator('.page-host').filter({ visible: true }).getByText(text).first().waitFor();
-    expect(sentWhileHeld).toBe(true);
-    // the app took that answer rather than asking again
-    expect(sent).toHaveLength(1);
+    await page.waitForLoadState('networkidle');
+    expect(sentWhileHeld).toBe(count);
+    // the app took those answers rather than asking again
+    expect(sent).toHaveLength(count);
     await context.close();
   });
 });

@@ -30,6 +30,26 @@ describe('schedule', () => {
     await app.shot('month');
   });
 
+  it('asks for the marks twice at first show: with no range, then for the month the calendar shows', async () => {
+    const { page, server } = app;
+    await signIn(page, server);
+    const asked: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      const q = r.postData()?.includes('GetSeeDoctorList') ? sentData(r.postData()) : null;
+      if (q?.DateTimeType === 4) asked.push(q);
+    });
+    await page.goto('about:blank');
+    await page.goto(`${server.url}/#/pages/schedule/schedule`);
+    await page.locator('.visit-calendar .cell-dot').first().waitFor();
+    await expect.poll(() => asked.length).toBe(2);
+    const end = String(asked[1].EndTime);
+    expect(asked[0]).toMatchObject({ BeginTime: '', EndTime: '' });
+    expect(end).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(asked[1].BeginTime).toBe(`${end.slice(0, 8)}01`);
+    const shown = await page.locator('.visit-calendar .cell--today').getAttribute('data-date');
+    expect(end.slice(0, 7)).toBe(shown?.slice(0, 7));
+  });
+
   it('narrows the list by a queue and shows everyone again when another day is chosen', async () => {
     const page = await openSchedule();
     await page.locator('.queue-filter').click();

@@ -35,11 +35,12 @@ describe('the early requests of a page opened by its address', () => {
     expect(form.DATA).toBe(JSON.stringify(sent));
   });
 
-  it('the visit calendar asks for today\'s visits and the marks of this month', () => {
+  it('the visit calendar asks for today\'s visits, the marks of the first show and those of this month', () => {
     const now = new Date();
     const end = dateText(new Date(now.getFullYear(), now.getMonth() + 1, 0));
     expect(data('#/pages/schedule/schedule').map((f) => [f.SID, f.DATA])).toEqual([
       ['GetSeeDoctorList', JSON.stringify({ DateTimeType: 5, PageSize: 20, PageID: 1, BeginTime: today, EndTime: today, ClassID: 0, user_id_name: 'StafferId' })],
+      ['GetSeeDoctorList', JSON.stringify({ DateTimeType: 4, BeginTime: '', EndTime: '', user_id_name: 'StafferId' })],
       ['GetSeeDoctorList', JSON.stringify({ DateTimeType: 4, BeginTime: `${today.slice(0, 8)}01`, EndTime: end, user_id_name: 'StafferId' })],
     ]);
   });

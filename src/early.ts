@@ -33,13 +33,15 @@ export const FIRST_REQUESTS: Record<string, (query: Query, ownId: Id) => Request
     return typeof oneId === 'number' || (typeof oneId === 'string' && oneId !== '') ? [['GetMobileCourseList', r.courseParams(oneId)]] : [];
   },
   'subPages/mywork/statistics/statistics': (_q, own) => [['GetPatientStatistics', r.statisticsParams(own, '', '')]],
-  // today's visits, and the marks of this month (the calendar opens on today)
+  // today's visits, the marks of the first show (no range yet) and those of this month (the calendar
+  // opens on today)
   'pages/schedule/schedule': (_q, own) => {
     const now = new Date();
     const today = dateText(now);
     const end = dateText(new Date(now.getFullYear(), now.getMonth() + 1, 0));
     return [
       ['GetSeeDoctorList', r.visitListParams(own, r.visitDayQuery(today, 1, r.VISIT_PAGE_SIZE, 0))],
+      ['GetSeeDoctorList', r.visitMarksParams(own, '', '')],
       ['GetSeeDoctorList', r.visitMarksParams(own, r.monthStart(end), end)],
     ];
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateEngine, isMarked, parseDay, registerDateToDay, rowOf, type DayInfo } from './dateEngine';
+import { DateEngine, markedDays, parseDay, registerDateToDay, rowOf, type DayInfo } from './dateEngine';
 import { libraryLunarOf as lunarOf } from './lunarLibrary';
 
 // 2026-12-24 (a Thursday) at noon, local time
@@ -64,7 +64,24 @@ describe('date engine', () => {
     e.setSelectInfo('2026-12-01', [{ date: '2026-12-04' }]);
     expect(day('2026-12-17').extraInfo).toBeUndefined();
     expect(day('2026-12-04').extraInfo).toEqual({ date: '2026-12-04' });
-    expect(isMarked([{ date: '2023-01-05' }], registerDateToDay('20230105'))).toBe(true);
+    expect(markedDays([{ date: '2023-01-05' }]).has(registerDateToDay('20230105'))).toBe(true);
+  });
+
+  it('keeps the record of a day built again unchanged, and makes a new one for a day that changed', () => {
+    const e = engine({ selected: [{ date: '2026-12-03', info: '复诊' }] });
+    e.setDate('2026-12-24');
+    const first = new Map(e.weeks.flat().map((c) => [c.fullDate, c]));
+    // the same marks again, as a new answer brings them, and one more day
+    e.setSelectInfo('2026-12-24', [{ date: '2026-12-03', info: '复诊' }, { date: '2026-12-09' }]);
+    const again = new Map(e.weeks.flat().map((c) => [c.fullDate, c]));
+    const changed = [...again].filter(([d, c]) => first.get(d) !== c).map(([d]) => d);
+    expect(changed).toEqual(['2026-12-09']);
+    expect(again.get('2026-12-09')?.extraInfo).toEqual({ date: '2026-12-09' });
+    e.setSelectInfo('2026-12-24', [{ date: '2026-12-03', info: '初诊' }]);
+    expect(e.weeks.flat().find((c) => c.fullDate === '2026-12-03')?.extraInfo?.info).toBe('初诊');
+    e.setDate('2027-01-05');
+    e.setDate('2026-12-24');
+    expect(e.weeks.flat().find((c) => c.fullDate === '2026-12-24')).toMatchObject({ isDay: true, inMonth: true });
   });
 
   it('disables days outside the limits, and takes new limits', () => {

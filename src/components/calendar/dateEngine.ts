@@ -116,6 +116,8 @@ export class DateEngine {
   multipleStatus: MultipleStatus = { before: '', after: '', data: [] };
   /** the month of `weeks` */
   private shown = { y: 1970, m: 1 };
+  /** the grid's days by date: a day built again unchanged keeps its record, so nothing redraws it */
+  private built = new Map<string, DayInfo>();
 
   constructor(opts: DateEngineOptions = {}) {
     this.selected = Array.isArray(opts.selected) ? opts.selected : [];
@@ -222,20 +224,30 @@ export class DateEngine {
     return out;
   }
 
-  private infoOf(day: Ymd, inMonth: boolean): DayInfo {
-    const fullDate = ymdText(day);
+  /** what a month's days are read against: the limits, today, the first mark of each date */
+  private context() {
     const start = parseDay(this.startDate);
     const endLimit = parseDay(this.endDate);
+    return {
+      from: start === null ? -Infinity : dayNo(start),
+      to: endLimit === null ? Infinity : dayNo(endLimit),
+      today: ymdText(this.today()),
+      marks: firstMarks(this.selected),
+    };
+  }
+
+  private infoOf(day: Ymd, inMonth: boolean, ctx = this.context()): DayInfo {
+    const fullDate = ymdText(day);
     const n = dayNo(day);
-    const outside = (start !== null && n < dayNo(start)) || (endLimit !== null && n > dayNo(endLimit));
+    const outside = n < ctx.from || n > ctx.to;
     const s = this.multipleStatus;
-    const mark = this.selected.find((e) => e && typeof e === 'object' && e.date === fullDate);
+    const mark = ctx.marks.get(fullDate);
     const info: DayInfo = {
       fullDate,
       year: String(day.y),
       month: pad(day.m),
       date: pad(day.d),
-      isDay: fullDate === ymdText(this.today()),
+      isDay: fullDate === ctx.today,
       disable: outside || !inMonth,
       inMonth,
       beforeMultiple: this.range && s.before === fullDate,
@@ -255,11 +267,18 @@ export class DateEngine {
     const lead = (weekday - this.weekStart + 7) % 7;
     const count = daysIn(y, m);
     const cells = Math.ceil((lead + count) / 7) * 7;
+    const ctx = this.context();
+    const before = this.built;
+    this.built = new Map();
     const days: DayInfo[] = [];
     for (let i = 0; i < cells; i++) {
       const n = first - lead + i;
       const day = fromDayNo(n);
-      days.push(this.infoOf(day, day.m === m && day.y === y));
+      const info = this.infoOf(day, day.m === m && day.y === y, ctx);
+      const last = before.get(info.fullDate);
+      const kept = last && sameDay(last, info) ? last : info;
+      this.built.set(kept.fullDate, kept);
+      days.push(kept);
     }
     this.weeks = [];
     for (let i = 0; i < days.length; i += 7) this.weeks.push(days.slice(i, i + 7));
@@ -275,9 +294,40 @@ export function rowOf(weeks: DayInfo[][], fullDate: string): number {
   return -1;
 }
 
-/** Whether any marked entry names this day. */
-export function isMarked(selected: readonly MarkedDate[], fullDate: string): boolean {
-  return selected.some((e) => e && e.date === fullDate);
+function sameFields(a: object | undefined, b: object | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
+}
+
+/** Two records of one date that read the same. */
+function sameDay(a: DayInfo, b: DayInfo): boolean {
+  return (
+    a.fullDate === b.fullDate &&
+    a.isDay === b.isDay &&
+    a.disable === b.disable &&
+    a.inMonth === b.inMonth &&
+    a.beforeMultiple === b.beforeMultiple &&
+    a.multiple === b.multiple &&
+    a.afterMultiple === b.afterMultiple &&
+    sameFields(a.lunar, b.lunar) &&
+    sameFields(a.extraInfo, b.extraInfo)
+  );
+}
+
+/** Per date, the first marked entry that names it. */
+function firstMarks(selected: readonly MarkedDate[]): Map<string, MarkedDate> {
+  const marks = new Map<string, MarkedDate>();
+  for (const e of selected) if (e && typeof e === 'object' && typeof e.date === 'string' && !marks.has(e.date)) marks.set(e.date, e);
+  return marks;
+}
+
+/** The dates that some marked entry names: a cell is marked when its date is among them. */
+export function markedDays(selected: readonly MarkedDate[]): Set<string> {
+  const days = new Set<string>();
+  for (const e of selected) if (e && typeof e.date === 'string') days.add(e.date);
+  return days;
 }
 
 /** YYYYMMDD as YYYY-MM-DD: "-" after the fourth and after the sixth digit. */

@@ -104,7 +104,7 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
   });
 
   const state = reactive({
-    weeks: [] as DayInfo[][],
+    weeks: engine.weeks,
     calendar: engine.getInfo(''),
     nowDate: engine.getInfo(''),
     schedule: computed(() => list.state.rows),

@@ -1,5 +1,6 @@
 // Schedule page: the month's visits as marks on the visit calendar, reloaded on every show and month.
-import { reactive } from 'vue';
+import { shallowReactive } from 'vue';
+import { afterPaint } from '~/platform/idle';
 import { call } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import type { MarkedDate } from '~/components/calendar/dateEngine';
@@ -7,7 +8,8 @@ import { visitMarks } from '~/components/calendar/visits';
 import { monthStart, visitMarksParams } from '~/common/api/requests';
 
 export function createSchedule() {
-  const state = reactive({ BeginTime: '', EndTime: '', selected: [] as MarkedDate[] });
+  // the marks are replaced whole by each answer, never changed in place: kept as they came
+  const state = shallowReactive({ BeginTime: '', EndTime: '', selected: [] as MarkedDate[] });
   let request = 0;
 
   function loadMarks(): void {
@@ -22,11 +24,14 @@ export function createSchedule() {
     );
   }
 
-  /** The calendar's last day of the month shown. */
+  /** The calendar's last day of the month shown, taken once that month is on screen: at first show the
+   *  marks are asked for with no range first (the show), then for the month. */
   function onEnd(end: string): void {
-    state.EndTime = end;
-    state.BeginTime = monthStart(end);
-    loadMarks();
+    void afterPaint().then(() => {
+      state.EndTime = end;
+      state.BeginTime = monthStart(end);
+      loadMarks();
+    });
   }
 
   return { state, loadMarks, onEnd };
