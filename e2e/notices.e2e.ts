@@ -400,8 +400,8 @@ describe('questionnaire result page', () => {
     expect(await page.locator('[data-key=d_fbg] input').inputValue()).toBe('7.2');
     expect(await page.locator('[data-key=d_insulin] .van-radio[aria-checked=true]').innerText()).toBe('是');
     expect(await page.locator('[data-key=d_ctrl]').count()).toBe(0);
-    expect(await page.locator('[data-key=d_foot] img').getAttribute('src')).toBe('/files/notice-photo2.png');
-    expect(await page.locator('[data-key=d_report] .file').innerText()).toBe('/files/notice-photo1.png');
+    expect(await page.locator('[data-key=d_foot] img').getAttribute('src')).toBe('/files/notice-photo2.webp');
+    expect(await page.locator('[data-key=d_report] .file').innerText()).toBe('/files/notice-photo1.webp');
     expect(await page.locator('[data-key=d_video] video').getAttribute('src')).toBe('/files/notice-video1.webm');
     expect(await page.locator('[data-key=d_conf] .slider-value').innerText()).toBe('7');
     await app.shot('result');

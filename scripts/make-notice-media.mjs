@@ -1,5 +1,5 @@
-// Makes the announcement demo files: three notice pictures (PNG) and a short clip (WebM), drawn on
-// a canvas in headless Chromium. Run: node scripts/make-notice-media.mjs
+// Makes the announcement demo files: three notice pictures (PNG, and the WebP copies the seeded
+// announcements show) and a short clip (WebM), drawn on a canvas in headless Chromium. Run: node scripts/make-notice-media.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,9 +34,10 @@ for (const p of POSTERS) {
     g.fillStyle = '#333333';
     g.font = "26px 'Noto Sans CJK SC', sans-serif";
     p.lines.forEach((l, i) => g.fillText(l, 60, 170 + i * 60));
-    return c.toDataURL('image/png');
+    return [c.toDataURL('image/png'), c.toDataURL('image/webp', 0.8)];
   }, p);
-  fs.writeFileSync(path.join(out, p.file), Buffer.from(png.split(',')[1], 'base64'));
+  fs.writeFileSync(path.join(out, p.file), Buffer.from(png[0].split(',')[1], 'base64'));
+  fs.writeFileSync(path.join(out, p.file.replace(/\.png$/, '.webp')), Buffer.from(png[1].split(',')[1], 'base64'));
 }
 
 // a 4-second clip: a pulse line drawn across the frame
