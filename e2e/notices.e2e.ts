@@ -76,9 +76,13 @@ describe('announcements', () => {
     await expect.poll(() => detail.locator('.counts').innerText()).toMatch(/已发送 \d+\s+已阅读 0/);
     await app.shot('detail');
 
-    // the author edits: the composer opens with the stored text, two lines and all
+    // the author edits: the composer opens with the stored text, two lines and all (the menu's
+    // widget is fetched by the first tap on its button, which then opens the menu)
+    const menuWidget = () => app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /noticeMenuWidget-/.test(e.name)));
+    expect(await menuWidget()).toBe(false);
     await detail.getByRole('button', { name: '更多操作' }).click();
     await app.page.getByRole('menuitem', { name: '编辑' }).click();
+    expect(await menuWidget()).toBe(true);
     const editor = shown(TEXT);
     expect(await editor.getByPlaceholder('输入公告正文').inputValue()).toBe('本周六电梯检修。\n请走西侧楼梯。');
     await expect.poll(() => editor.locator('.cell-value').innerText()).toBe('心血管内科、内分泌科');
