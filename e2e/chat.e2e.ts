@@ -36,6 +36,28 @@ describe('conversation tab', () => {
     await app.shot('groups');
   });
 
+  it('narrows the patient groups by a queue picked from the filter, its picker fetched by the first tap', async () => {
+    const page = app.page;
+    await signIn(page, app.server);
+    await openTab(page);
+    const tab = shown(EXCHANGE);
+    const pickerFetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /lazyTreePicker-|treePicker-/.test(e.name)));
+    expect(await pickerFetched()).toBe(false);
+    await tab.locator('.queue').click();
+    const rows = page.locator('.tree-picker-row').filter({ visible: true });
+    await rows.filter({ hasText: '心血管内科' }).first().locator('.tree-picker-label').click();
+    expect(await pickerFetched()).toBe(true);
+    // the first queue under it
+    const row = rows.filter({ has: page.locator('.tree-picker-check') }).filter({ hasNotText: '全部' }).filter({ hasNotText: '心血管内科' }).first();
+    const name = (await row.locator('.tree-picker-text').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    const listed = page.waitForRequest((r) => r.postData()?.includes('GetMessage_GrouptoUser_list') === true);
+    await row.locator('.tree-picker-check').click();
+    const q = JSON.parse(new URLSearchParams((await listed).postData() ?? '').get('DATA') ?? '{}') as { ClassID?: unknown };
+    expect(Number(q.ClassID)).toBeGreaterThan(0);
+    await expect.poll(() => tab.locator('.queue').textContent()).toContain(name);
+  });
+
   it('a touch hold on a group row opens its menu by the finger, and the menu stays when the finger lifts', async () => {
     const page = app.page;
     await signIn(page, app.server);

@@ -1,0 +1,2 @@
+// The tree picker, for a screen that fetches it when first opened (useLazyWidget).
+export { default } from './treePicker.vue';
