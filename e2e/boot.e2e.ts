@@ -153,6 +153,25 @@ describe('what a page opened by its address fetches', () => {
   });
 });
 
+describe('a list opened by its address', () => {
+  it('shows its rows without first showing its empty state', async () => {
+    await signIn(app.page, app.server);
+    const context = await phoneContext(app.context.browser()!, { storageState: await app.context.storageState() });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __emptyShown: boolean };
+      w.__emptyShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.exchange .empty-state')) w.__emptyShown = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(`${app.server.url}/#/${EXCHANGE}`);
+    await shownPage(page, EXCHANGE).locator('.list-row').first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
+    await context.close();
+  });
+});
+
 describe('the home tab built under a page opened by its address', () => {
   it('shows no busy indicator over that page, nor holds off its taps', async () => {
     await signIn(app.page, app.server);

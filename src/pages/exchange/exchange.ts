@@ -63,7 +63,9 @@ export function setupExchange() {
     queueName: [ALL] as string[],
     ClassID: 0 as number | string,
     isShow: true,
-    StafferID: '' as string | number,
+    // read again on every show; read now too, so that the first drawing does not take the staffer
+    // for signed out (and show the empty state) before the first show
+    StafferID: (session.get('StafferID') ?? '') as string | number,
   });
   const SearchPlaceholder = computed(() => PLACEHOLDERS[state.active]);
   const picker = ref<TreePickerExpose | null>(null);
