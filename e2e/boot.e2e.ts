@@ -1,7 +1,7 @@
 // A fresh load of a page's own address: that page is drawn first, the home tab under it later.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, signIn, useApp, shownPage } from './harness';
+import { phoneContext, postGateway, signIn, useApp, shownPage } from './harness';
 
 // no demo arrivals: the group's messages stay as seeded
 const app = useApp('boot', { env: { CARDELLE_CHAT_TICK_MS: '0' } });
@@ -153,20 +153,32 @@ describe('what a page opened by its address fetches', () => {
   });
 });
 
-describe('a list opened by its address', () => {
-  it('shows its rows without first showing its empty state', async () => {
+describe('a screen opened by its address', () => {
+  // a course of the demo data, for its detail
+  const course = async () => {
+    const { data } = await postGateway<{ Data: { OneId: number }[] }>(app.server, 'GetMobileCourseList', { PageID: 1, PageSize: 1, Colunms: 1, Course_name: '' });
+    return `pages/mine/courseware/detail?val=${encodeURIComponent(JSON.stringify({ OneId: data.Data[0].OneId }))}`;
+  };
+  it.each([
+    { name: 'the conversation tab', address: async () => EXCHANGE, content: '.list-row' },
+    { name: 'the statistics', address: async () => 'subPages/mywork/statistics/statistics', content: '.group' },
+    { name: 'the visit calendar', address: async () => 'pages/schedule/schedule', content: '.visit' },
+    { name: 'a course', address: course, content: '.body' },
+  ])('shows $name without first showing its empty state', async ({ address, content }) => {
     await signIn(app.page, app.server);
+    const route = await address();
+    const path = route.split('?')[0];
     const context = await phoneContext(app.context.browser()!, { storageState: await app.context.storageState() });
     const page = await context.newPage();
-    await page.addInitScript(() => {
+    await page.addInitScript((path) => {
       const w = window as unknown as { __emptyShown: boolean };
       w.__emptyShown = false;
       new MutationObserver(() => {
-        if (document.querySelector('.exchange .empty-state')) w.__emptyShown = true;
+        if (document.querySelector(`.page-host[data-page="${path}"] .empty-state`)) w.__emptyShown = true;
       }).observe(document, { subtree: true, childList: true });
-    });
-    await page.goto(`${app.server.url}/#/${EXCHANGE}`);
-    await shownPage(page, EXCHANGE).locator('.list-row').first().waitFor();
+    }, path);
+    await page.goto(`${app.server.url}/#/${route}`);
+    await shownPage(page, path).locator(content).first().waitFor();
     expect(await page.evaluate(() => (window as unknown as { __emptyShown: boolean }).__emptyShown)).toBe(false);
     await context.close();
   });

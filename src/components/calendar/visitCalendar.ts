@@ -117,8 +117,8 @@ export function createVisitCalendar(props: VisitCalendarProps, deps: VisitCalend
     isShow: true,
     /** the day text the list was last asked for, as the caller gave it */
     listDay: '',
-    /** a list request is on its way: the empty state waits for its answer */
-    loading: computed(() => list.state.busy),
+    /** a list request is on its way, or none has been answered yet: the empty state waits */
+    loading: computed(() => list.state.busy || !list.state.settled),
   });
 
   /** the row record building was opened for */

@@ -28,6 +28,8 @@ export function createCourseDetail() {
     shareOpen: false,
     posterUrl: '',
     size: undefined as number | undefined,
+    /** the course's answer (or a failure) has come, or there was none to ask for */
+    answered: false,
   });
   let waitingForBody = false;
   let exportTimer: ReturnType<typeof setTimeout> | undefined;
@@ -35,9 +37,13 @@ export function createCourseDetail() {
   function load(query: Record<string, string>): void {
     const val = parseRecord<{ OneId?: unknown }>(query.val);
     const oneId = val?.OneId;
-    if (oneId === undefined || oneId === null || oneId === '') return;
+    if (oneId === undefined || oneId === null || oneId === '') {
+      state.answered = true;
+      return;
+    }
     call('GetMobileCourseList', courseParams(oneId as number | string)).then(
       (res) => {
+        state.answered = true;
         if (res.data.ResultID === 0) return;
         const course = resultRows(res, 'Data')[0];
         if (!course) return;
@@ -47,7 +53,7 @@ export function createCourseDetail() {
         waitingForBody = true;
         ui.showLoading('请稍后...');
       },
-      () => undefined,
+      () => void (state.answered = true),
     );
   }
 

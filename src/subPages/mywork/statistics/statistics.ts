@@ -38,6 +38,8 @@ export function createStatistics() {
     total: null as StatisticsTotal | null,
     classStatistics: [] as ClassStatisticsRow[],
     groups: [] as DepartmentGroup[],
+    /** an answer (or a failure) has come: until then there is nothing to call empty */
+    answered: false,
   });
 
   const chart = computed(() =>
@@ -52,6 +54,7 @@ export function createStatistics() {
   function load(): void {
     call('GetPatientStatistics', statisticsParams(state.stafferId, state.BeginDate, state.EndDate)).then(
       (res) => {
+        state.answered = true;
         if (res.data.ResultID !== 1) return;
         const data = resultObject(res);
         if (!data) return;
@@ -59,7 +62,7 @@ export function createStatistics() {
         state.classStatistics = rowsOf(data.ClassStatistics) as ClassStatisticsRow[];
         state.groups = departmentGroups(rowsOf(data.ClassDetail) as ClassDetailRow[]);
       },
-      () => undefined,
+      () => void (state.answered = true),
     );
   }
 
