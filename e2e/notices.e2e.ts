@@ -78,7 +78,7 @@ describe('announcements', () => {
 
     // the author edits: the composer opens with the stored text, two lines and all (the menu's
     // widget is fetched by the first tap on its button, which then opens the menu)
-    const menuWidget = () => app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /noticeMenuWidget-/.test(e.name)));
+    const menuWidget = () => app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /lazyPopover-/.test(e.name)));
     expect(await menuWidget()).toBe(false);
     await detail.getByRole('button', { name: '更多操作' }).click();
     await app.page.getByRole('menuitem', { name: '编辑' }).click();

@@ -325,9 +325,7 @@ function firstMarks(selected: readonly MarkedDate[]): Map<string, MarkedDate> {
 
 /** The dates that some marked entry names: a cell is marked when its date is among them. */
 export function markedDays(selected: readonly MarkedDate[]): Set<string> {
-  const days = new Set<string>();
-  for (const e of selected) if (e && typeof e.date === 'string') days.add(e.date);
-  return days;
+  return new Set(firstMarks(selected).keys());
 }
 
 /** YYYYMMDD as YYYY-MM-DD: "-" after the fourth and after the sixth digit. */
