@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { readSettings } from './settings.ts';
 import { splitShared } from './build/chunkParts.ts';
+import { pruneIconRules } from './build/iconRules.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
@@ -77,7 +78,8 @@ function staticFiles(pictures: Map<string, string>): Plugin {
 
 // The widget library's icon font comes inlined in its CSS with a fallback on an outside host. The
 // build serves it as a file of the app instead (out of the first screen's CSS, and nothing
-// fetched from elsewhere); the dev server keeps it inline and drops the fallback.
+// fetched from elsewhere), with the rules of the icons the code never names left out
+// (build/iconRules.ts); the dev server keeps it inline and drops the fallback.
 const ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/;
 const ICON_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\),url\([^)]*\) format\("woff"\)/;
 // a data address, which the CSS pipeline leaves alone; it names the font's digest, so that the
@@ -105,9 +107,12 @@ function iconFont(): Plugin {
     generateBundle(_options, bundle) {
       if (!font) return;
       const fileName = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }));
+      const code = Object.values(bundle)
+        .map((c) => (c.type === 'chunk' ? c.code : ''))
+        .join('\n');
       for (const asset of Object.values(bundle)) {
         if (asset.type === 'asset' && asset.fileName.endsWith('.css') && typeof asset.source === 'string') {
-          asset.source = asset.source.replaceAll(iconPlaceholder(font), `/${fileName}`);
+          asset.source = pruneIconRules(asset.source.replaceAll(iconPlaceholder(font), `/${fileName}`), code);
         }
       }
     },
@@ -115,11 +120,16 @@ function iconFont(): Plugin {
 }
 
 // The page first draws its own copy of the home tab's top (styles inline) and asks for its first
-// picture. The app's styles and scripts are listed in <meta name="app-styles"> and <meta
-// name="app-scripts"> (the entry first, then its modules) for the page's inline script, which links
-// the styles after that copy, so that it is drawn before they arrive, and asks for the scripts once
-// that picture is on screen (on another page's address: at once, the scripts before the styles).
-// The manifest joins the icons held back until the first screen is drawn.
+// picture. The app's own sheet comes inside the page, at the end of its head: small, it rides in the
+// page's first round trip rather than wait for a connection of its own, and the sheets that modules
+// bring later go after it. The app's scripts are listed in <meta name="app-scripts"> (the entry
+// first, then its modules) for the page's inline script, which asks for them once that picture is on
+// screen (on another page's address: at once). The manifest joins the icons held back until the first
+// screen is drawn.
+/** the page, compressed as the service sends it, fits the first round trip of a new connection (ten
+ *  segments of 1460 bytes, less its headers) */
+const PAGE_LIMIT = 13 * 1024;
+const SERVED_QUALITY = 4;
 function appAfterShell(): Plugin {
   return {
     name: 'cardelle-app-after-shell',
@@ -128,7 +138,7 @@ function appAfterShell(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         if (!html.includes('<div id="app">') || !html.includes('<div id="shell"')) throw new Error('index.html lost its shell or #app; update cardelle-app-after-shell');
         const styles: string[] = [];
         const scripts: string[] = [];
@@ -157,7 +167,22 @@ function appAfterShell(): Plugin {
         });
         if (!manifest || !out.includes('<template id="late-head">')) throw new Error('index.html lost its manifest or late-head; update cardelle-app-after-shell');
         out = out.replace('<template id="late-head">', () => `<template id="late-head">\n      ${manifest}`);
-        return out.replace('</head>', () => `  <meta name="app-scripts" content="${list.join(' ')}" />\n    <meta name="app-styles" content="${styles.join(' ')}" />\n  </head>`);
+        const sheet = styles
+          .map((href) => {
+            const asset = ctx.bundle?.[href.slice(1)];
+            if (asset?.type !== 'asset') throw new Error(`the app's sheet ${href} is not in the bundle; update cardelle-app-after-shell`);
+            return String(asset.source);
+          })
+          .join('');
+        // nothing fetches it as a file any more: not the page, nor a module fetched later (the entry's
+        // sheets are what the modules' preloads would wait for)
+        for (const href of styles) delete ctx.bundle?.[href.slice(1)];
+        for (const chunk of Object.values(ctx.bundle ?? {})) if (chunk.type === 'chunk' && chunk.isEntry) chunk.viteMetadata?.importedCss.clear();
+        if (/<\/style/i.test(sheet)) throw new Error("the app's sheet cannot be written inside the page; update cardelle-app-after-shell");
+        const page = out.replace('</head>', () => `  <meta name="app-scripts" content="${list.join(' ')}" />\n    <style>${sheet}</style>\n  </head>`);
+        const packed = zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: SERVED_QUALITY } }).length;
+        if (packed > PAGE_LIMIT) throw new Error(`the page is ${packed} bytes compressed, over ${PAGE_LIMIT}: the app's sheet no longer fits inside it`);
+        return page;
       },
     },
   };
@@ -533,5 +558,10 @@ export default defineConfig({
     precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } },
+  },
 });

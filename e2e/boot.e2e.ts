@@ -284,7 +284,7 @@ describe('the code of a page opened by its address', () => {
     expect(askedWhileHeld).toBe(true);
   });
 
-  it('asks for the scripts before the style sheets, the largest of the page\'s first', async () => {
+  it("asks for the entry's script first, then the page's, the largest first", async () => {
     const context = await phoneContext(app.context.browser()!, { storageState: await app.context.storageState() });
     const page = await context.newPage();
     const asked: string[] = [];
@@ -298,9 +298,8 @@ describe('the code of a page opened by its address', () => {
     const routes = JSON.parse(/var routes = (\{.*?\});\n/.exec(html)?.[1] ?? 'null') as { files: string[]; common: number[]; pages: Record<string, number[]> };
     const own = routes.pages[GROUP].map((i) => `/${routes.files[i]}`);
     const scripts = own.filter((f) => f.endsWith('.js'));
-    const firstSheet = asked.findIndex((f) => f.endsWith('.css'));
     expect(scripts.length).toBeGreaterThan(1);
-    for (const f of scripts) expect(asked.indexOf(f)).toBeLessThan(firstSheet);
+    expect(asked.filter((f) => f.endsWith('.css'))).toEqual([]);
     // the entry's script is the first asked for
     expect(asked[0]).toBe(/<meta name="app-scripts" content="([^" ]+)/.exec(html)?.[1]);
     const sizes = await Promise.all(scripts.map(async (f) => (await (await fetch(`${app.server.url}${f}`, { headers: { 'accept-encoding': 'identity' } })).text()).length));
@@ -310,7 +309,7 @@ describe('the code of a page opened by its address', () => {
 });
 
 describe('the styles of a page opened by its address', () => {
-  it("come with its scripts: one style sheet fetched, the app's, and the page's rules in place as its rows are first drawn", async () => {
+  it("come inside the page and its scripts: no style sheet fetched, and the page's rules in place as its rows are first drawn", async () => {
     const context = await phoneContext(app.context.browser()!);
     await signIn(await context.newPage(), app.server);
     const page = await context.newPage();
@@ -329,9 +328,10 @@ describe('the styles of a page opened by its address', () => {
     await page.goto(`${app.server.url}/#/subPages/notice/notice`);
     await shown(page, 'subPages/notice/notice').locator('.list-row').first().waitFor();
     expect(await page.evaluate(() => (window as unknown as { __firstHead?: string }).__firstHead)).toBe('flex');
-    const html = await (await fetch(`${app.server.url}/`)).text();
-    const appSheets = /<meta name="app-styles" content="([^"]+)"/.exec(html)?.[1].split(' ');
-    expect([...new Set(sheets)]).toEqual(appSheets);
+    expect(sheets).toEqual([]);
+    // the app's own rules (its title bar's) and the widget library's are in place
+    expect(await page.locator('.nav-bar').filter({ visible: true }).evaluate((e) => getComputedStyle(e).display)).toBe('flex');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())).not.toBe('');
     await context.close();
   });
 });

@@ -1,9 +1,6 @@
 import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import './styles.css';
-// the carousel's styles (its only ones) go with the app's, so that no page waits on a sheet of their own
-import 'vant/es/swipe/style';
-import 'vant/es/swipe-item/style';
 import App from './App.vue';
 import { installPlatform } from './platform';
 import { afterPaint, onIdle } from './platform/idle';
@@ -11,7 +8,6 @@ import { createStack } from './platform/stack';
 import { createWebPlatform, preloadGraphics } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
 import { requestsSettled } from './platform/web/http';
-import { appStylesFirst } from './platform/web/styleOrder';
 import { followTextScale } from './platform/web/textScale';
 import { findPage, pageLoader, preloadPages, HOME_PATH } from './pages';
 import { startup } from './startup';
@@ -24,27 +20,13 @@ const FIRST_CONTENT_WAIT_MS = 5000;
  *  open, and a drawn frame reaches the screen some time after it was drawn */
 const QUIET_MS = 500;
 
-/** the page parsed and its style sheets in: the page may ask for this script before either */
+/** the page parsed: the page may ask for this script before the end of its body */
 function pageReady(): Promise<void> {
-  const parsed =
-    document.readyState === 'loading' ? new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true })) : Promise.resolve();
-  return parsed.then(() => {
-    const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].filter((l) => !l.sheet);
-    return Promise.all(
-      pending.map(
-        (l) =>
-          new Promise<void>((r) => {
-            l.addEventListener('load', () => r(), { once: true });
-            l.addEventListener('error', () => r(), { once: true });
-          }),
-      ),
-    ).then(() => undefined);
-  });
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true }));
 }
 
 function start(): void {
-  // before any page's module brings its own sheets
-  void appStylesFirst();
   followTextScale();
   const address = addressFromHash(location.hash);
 

@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 // the toast's styles: toasts and the busy indicator are drawn with them (toastBox.ts)
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ModalResult, Ui } from '../types';
 import { createModalQueue } from '../modalQueue';
 import { hideBox, showBox } from './toastBox';
