@@ -330,10 +330,11 @@ const HOME_MODULE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
 const PAGE_MODULE = /[\\/]src[\\/](pages|subPages)[\\/].+\.vue$/;
 /** pages that run a module for it to go to the shared parts (two, for the app's common code) */
 const SHARED_BY = 4;
-// the framework's core, in two files beside the entry's (its DOM layer goes with the entry): three files
-// of like size arrive sooner on a slow line than one large one
-const VUE_CODE = /[\\/]node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core)[\\/]/;
+// the framework, in two files beside the entry's: on a slow line the largest file a page waits for sets
+// when it can start, and three files of like size arrive sooner than one large one
+const VUE_CODE = /[\\/]node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core|runtime-dom)[\\/]/;
 const VUE_BASE = /[\\/]@vue[\\/](shared|reactivity)[\\/]/;
+const VUE_DOM = /[\\/]@vue[\\/]runtime-dom[\\/]/;
 const COMMON_CODE = /[\\/]src[\\/](platform|common|composables|components[\\/]common)[\\/]/;
 /** the widgets of one area, which fewer pages share, go to a chunk of that area's name */
 const AREA_CODE = /[\\/]src[\\/](?:components|composables)[\\/]([\w-]+)[\\/]/;
@@ -425,7 +426,7 @@ function chunkLayout() {
   };
   const group = (name: string, set: Set<string>, priority: number) => ({ name, test: (id: string) => set.has(id), priority, includeDependenciesRecursively: false });
   const groups = [
-    { name: (id: string) => (VUE_BASE.test(id) ? 'vue-base' : 'vue'), test: (id: string) => VUE_CODE.test(id), priority: 4, includeDependenciesRecursively: false },
+    { name: (id: string) => (VUE_BASE.test(id) ? 'vue-base' : VUE_DOM.test(id) ? 'vue-dom' : 'vue'), test: (id: string) => VUE_CODE.test(id), priority: 4, includeDependenciesRecursively: false },
     group('app', app, 3),
     group('base', base, 2),
     { name: (id: string) => sharedPart.get(id) ?? null, debugName: 'shared', test: (id: string) => sharedPart.has(id), priority: 1, includeDependenciesRecursively: false },
