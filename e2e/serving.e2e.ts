@@ -65,6 +65,8 @@ describe('serving', () => {
     const scripts = assets.filter((r) => ['script', 'stylesheet'].includes(r.request().resourceType()));
     expect(scripts.length).toBeGreaterThan(2);
     for (const r of assets) expect([r.url(), await header(r, 'cache-control')]).toEqual([r.url(), YEAR]);
+    // nothing to revalidate under a name that never changes
+    for (const r of assets) expect([r.url(), await header(r, 'etag'), await header(r, 'last-modified')]).toEqual([r.url(), '', '']);
     for (const r of scripts) expect([r.url(), await header(r, 'content-encoding')]).toEqual([r.url(), 'br']);
 
     const gateway = w.responses.filter((r) => r.url().endsWith('/api/gateway'));

@@ -121,9 +121,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     stopTicker();
     db.close();
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     // the app's page sends its own, with its inline scripts' digests
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', CSP);
+    // the build's files never change under their names (a year, immutable): no validators, no ranges
+    if (req.url.startsWith('/assets/')) for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     return payload;
