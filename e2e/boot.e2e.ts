@@ -257,6 +257,37 @@ describe('the first requests of a page opened by its address', () => {
   });
 });
 
+describe('the first picture of a page opened by its address', () => {
+  it("of the course list is fetched once its first answer is in, before the app's code has come, and drawn from that one fetch", async () => {
+    await signIn(app.page, app.server);
+    const html = await (await fetch(`${app.server.url}/`)).text();
+    const entry = /<meta name="app-scripts" content="([^" ]+)/.exec(html)?.[1];
+    const context = await phoneContext(app.context.browser()!, { storageState: await app.context.storageState() });
+    const page = await context.newPage();
+    const covers: string[] = [];
+    let release: () => void = () => undefined;
+    const coverAsked = new Promise<void>((r) => (release = r));
+    page.on('request', (r) => {
+      if (!/\/files\/course\d\.webp$/.test(r.url())) return;
+      covers.push(new URL(r.url()).pathname);
+      release();
+    });
+    let askedWhileHeld: string[] = [];
+    await page.route(`**${entry}`, async (route) => {
+      await Promise.race([coverAsked, new Promise((r) => setTimeout(r, 3000))]);
+      askedWhileHeld = [...covers];
+      await route.fallback();
+    });
+    await page.goto(`${app.server.url}/#/pages/mine/courseware/list`);
+    const first = page.locator('.page-host').filter({ visible: true }).locator('img.row-pic').first();
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const src = new URL(await first.evaluate((img: HTMLImageElement) => img.src)).pathname;
+    expect(askedWhileHeld).toEqual([src]);
+    expect(covers.filter((c) => c === src)).toEqual([src]);
+    await context.close();
+  });
+});
+
 describe('the code of a page opened by its address', () => {
   it('is asked for while the app\'s entry is still on its way', async () => {
     const page = app.page;

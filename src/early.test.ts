@@ -62,3 +62,24 @@ describe('the early requests of a page opened by its address', () => {
     expect(data('#/subPages/notice/notice', store({ StafferID: 7 }))).toEqual([]);
   });
 });
+
+describe('the picture a page opened by its address draws first', () => {
+  const answer = (data: unknown) => JSON.stringify({ ResultID: 1, ResultData: JSON.stringify({ Data: data, Table1: [{ count: 1 }] }) });
+  const [course] = earlyRequests('#/pages/mine/courseware/list', signedIn);
+
+  it.each<[string, string, string | null]>([
+    ['the first course\'s cover', answer([{ Course_photo: '/files/course1.webp' }, { Course_photo: '/files/course2.webp' }]), '/files/course1.webp'],
+    ['no courses', answer([]), null],
+    ['a first course without a cover', answer([{ Course_photo: '' }, { Course_photo: '/files/course2.webp' }]), null],
+    ['a cover that is not text', answer([{ Course_photo: 3 }]), null],
+    ['an answer that is not JSON', '<html>', null],
+    ['an answer without its data', JSON.stringify({ ResultID: 0, ResultData: 'nope' }), null],
+  ])('of the course list, from %s', (_what, text, picture) => {
+    expect(course.picture?.(text)).toBe(picture);
+  });
+
+  it('comes with the first request of the pages that have one only', () => {
+    expect(earlyRequests('#/subPages/notice/notice', signedIn)[0].picture).toBeUndefined();
+    expect(earlyRequests('#/pages/schedule/schedule', signedIn).map((q) => q.picture)).toEqual([undefined, undefined, undefined]);
+  });
+});

@@ -3,14 +3,14 @@
 // app's code rather than after it has run, and the app takes their answers when it asks the same
 // (platform/web/early.ts). The requests are built by the records the screens use (common/api/requests).
 import { parseUrl } from '~/platform/address';
-import { sendEarly } from '~/platform/web/early';
+import { fetchPicture, sendEarly } from '~/platform/web/early';
 import { createWebStorage } from '~/platform/web/storage';
 import type { Query } from '~/platform/types';
 import { $base } from '~/common/api/base';
 import { formBody, gatewayHeaderFor, NO_DIGEST, rewriteOwnId } from '~/common/api/envelope';
 import * as r from '~/common/api/requests';
 import type { Id } from '~/common/api/contracts/types';
-import { groupIdOf, parseRecord } from '~/common/readers';
+import { groupIdOf, jsonObject, parseRecord, rowsOf } from '~/common/readers';
 import { KEYS } from '~/common/sessionKeys';
 import { initialRange, readingsRequest } from '~/components/equipment/equipment';
 import { DEVICE_TABS, tabOf } from '~/subPages/mywork/patientService/serviceTabs';
@@ -54,8 +54,25 @@ export const FIRST_REQUESTS: Record<string, (query: Query, ownId: Id) => Request
   },
 };
 
+/** per page path: the picture the page draws first, read from the answer to its first request (a
+ *  list's first thumbnail), fetched as soon as that answer is in rather than once the page has run */
+export const FIRST_PICTURES: Record<string, (answer: string) => string | null> = {
+  'pages/mine/courseware/list': (answer) => {
+    const photo = rowsOf(jsonObject(jsonObject(answer)?.ResultData)?.Data)[0]?.Course_photo;
+    return typeof photo === 'string' && photo !== '' ? photo : null;
+  },
+};
+
+interface EarlyRequest {
+  url: string;
+  header: Record<string, string>;
+  body: string;
+  /** the picture the page draws first, from this request's answer */
+  picture?: (answer: string) => string | null;
+}
+
 /** the requests the page at this address (its hash) sends early, as they go out; none signed out */
-export function earlyRequests(hash: string, store: Storage): { url: string; header: Record<string, string>; body: string }[] {
+export function earlyRequests(hash: string, store: Storage): EarlyRequest[] {
   const address = hash.replace(/^#/, '');
   if ($base.isEncrypy || !address.startsWith('/')) return [];
   const { path, query } = parseUrl(address.slice(1));
@@ -65,16 +82,23 @@ export function earlyRequests(hash: string, store: Storage): { url: string; head
   if (!first || token === '') return [];
   const ownId = session.get(KEYS.StafferID);
   const header = gatewayHeaderFor(token, $base.isCustomerToken);
-  return first(query, ownId).map(([sid, params]) => {
+  const picture = Object.prototype.hasOwnProperty.call(FIRST_PICTURES, path) ? FIRST_PICTURES[path] : undefined;
+  return first(query, ownId).map(([sid, params], i) => {
     const record = { ...params };
     if ($base.isCustomerToken) rewriteOwnId(sid, record, ownId);
-    return { url: record.isWeiXin ? $base.WXHost : $base.Host, header, body: formBody(sid, NO_DIGEST, JSON.stringify(record)) };
+    const request: EarlyRequest = { url: record.isWeiXin ? $base.WXHost : $base.Host, header, body: formBody(sid, NO_DIGEST, JSON.stringify(record)) };
+    if (picture && i === 0) request.picture = picture;
+    return request;
   });
 }
 
 export function sendEarlyRequests(): void {
   try {
-    for (const q of earlyRequests(location.hash, localStorage)) sendEarly(q.url, q.header, q.body);
+    for (const q of earlyRequests(location.hash, localStorage)) {
+      const answer = sendEarly(q.url, q.header, q.body);
+      const picture = q.picture;
+      if (picture) void answer.then((a) => a.status === 200 && fetchPicture(picture(a.text))).catch(() => undefined);
+    }
   } catch {
     // the app sends its own
   }

@@ -29,12 +29,26 @@ export function earlyKey(url: string, header: Record<string, string>, body: stri
 }
 
 /** the page sends this request now, for the app to take its answer */
-export function sendEarly(url: string, header: Record<string, string>, body: string): void {
+export function sendEarly(url: string, header: Record<string, string>, body: string): Promise<EarlyAnswer> {
   const map = (slot[SLOT] ??= new Map());
   const answer = fetch(url, { method: 'POST', headers: header, body }).then(answerOf);
   // a failure is the app's to meet when it asks (it sends afresh), not an unhandled rejection now
   answer.catch(() => undefined);
   map.set(earlyKey(url, header, body), answer);
+  return answer;
+}
+
+const PICTURES = '__cardelleEarlyPictures';
+const pictures = globalThis as unknown as Record<typeof PICTURES, HTMLImageElement[] | undefined>;
+
+/** fetches a picture the page is about to draw; its image then takes it from the browser's cache (the
+ *  fetching image is held meanwhile) */
+export function fetchPicture(src: string | null): void {
+  if (!src || typeof Image !== 'function') return;
+  const img = new Image();
+  img.fetchPriority = 'high';
+  img.src = src;
+  (pictures[PICTURES] ??= []).push(img);
 }
 
 /** the early answer to this request, once; null when there is none (or the page is no longer new) */
