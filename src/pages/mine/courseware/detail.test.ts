@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, freshPlatform, answer } from '~/common/testing';
 import { sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { globalData } from '~/globalData';
@@ -26,6 +26,8 @@ describe('course detail', () => {
     expect(p.loading).toBe('请稍后...');
     m.bodyReady();
     m.bodyReady();
+    // the view is counted once the body is on screen and the page idle
+    await vi.waitFor(() => expect(p.requests).toHaveLength(2));
     await flush();
     expect(p.requests.map((r) => [sentSid(r), sentData(r)])).toEqual([
       ['GetMobileCourseList', { OneId: 7, isHideLoading: true }],
@@ -93,7 +95,7 @@ describe('course detail', () => {
     m.load({ val: JSON.stringify({ OneId: 7 }) });
     await flush();
     m.bodyReady();
-    await flush();
+    await vi.waitFor(() => expect(p.requests).toHaveLength(2));
     await m.platformShare();
     await flush();
     expect(p.shared).toHaveLength(1);
