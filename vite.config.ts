@@ -131,11 +131,16 @@ function iconFont(): Plugin {
 const PAGE_LIMIT = 13 * 1024;
 const SERVED_QUALITY = 4;
 function appAfterShell(): Plugin {
+  // an unminified build (to read its code) is not held to the page's size
+  let minified = true;
   return {
     name: 'cardelle-app-after-shell',
     apply: 'build',
     // after the manifest's link is written
     enforce: 'post',
+    configResolved(c) {
+      minified = c.build.minify !== false;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -181,7 +186,7 @@ function appAfterShell(): Plugin {
         if (/<\/style/i.test(sheet)) throw new Error("the app's sheet cannot be written inside the page; update cardelle-app-after-shell");
         const page = out.replace('</head>', () => `  <meta name="app-scripts" content="${list.join(' ')}" />\n    <style>${sheet}</style>\n  </head>`);
         const packed = zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: SERVED_QUALITY } }).length;
-        if (packed > PAGE_LIMIT) throw new Error(`the page is ${packed} bytes compressed, over ${PAGE_LIMIT}: the app's sheet no longer fits inside it`);
+        if (minified && packed > PAGE_LIMIT) throw new Error(`the page is ${packed} bytes compressed, over ${PAGE_LIMIT}: the app's sheet no longer fits inside it`);
         return page;
       },
     },
@@ -237,7 +242,7 @@ function routeFiles(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
         const table = chunks.find((c) => c.facadeModuleId && PAGE_TABLE.test(c.facadeModuleId));
-        if (!entry || !table) throw new Error('no entry or page table chunk; update cardelle-route-files');
+        if (!entry) throw new Error('no entry chunk; update cardelle-route-files');
         const loaded = new Set<string>();
         const walk = (fileName: string, into: Set<string>, skip: Set<string>) => {
           const c = bundle[fileName];
@@ -265,7 +270,8 @@ function routeFiles(): Plugin {
           const size = (f: string) => (bundle[f]?.type === 'chunk' ? (bundle[f] as typeof entry).code.length : 0);
           return [...own].sort((a, b) => size(b) - size(a)).map(index);
         };
-        const common = filesOf(table.fileName);
+        // the page table, when it is not the entry's
+        const common = table ? filesOf(table.fileName) : [];
         const pages: Record<string, number[]> = {};
         for (const c of chunks) {
           const m = c.facadeModuleId ? PAGE_FILE.exec(c.facadeModuleId) : null;

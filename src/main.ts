@@ -9,7 +9,7 @@ import { createWebPlatform, preloadGraphics } from './platform/web';
 import { createWebHistory, addressFromHash } from './platform/web/history';
 import { requestsSettled } from './platform/web/http';
 import { followTextScale } from './platform/web/textScale';
-import { findPage, pageLoader, preloadPages, HOME_PATH } from './pages';
+import { findPage, pageLoader, HOME_PATH } from './pages';
 import { startup } from './startup';
 import { errorLog } from './common/errorLog';
 import { dropShell, lateHead } from './common/shell';
@@ -48,17 +48,11 @@ function start(): void {
   installPlatform(createWebPlatform(stack.nav, shown));
   createApp(App, { stack }).mount('#app');
   startup();
-  // what the first screen does not need waits until it is on screen: the icons and manifest, other
-  // pages' code, the service worker, and (under an addressed page) the home tab
+  // what the first screen does not need waits until it is on screen: the icons and manifest, the
+  // graphics code, the service worker, and (under an addressed page) the home tab
   void shown.then(() => {
     lateHead();
-    onIdle(
-      () => {
-        preloadPages();
-        preloadGraphics();
-      },
-      { fallbackMs: 1000 },
-    );
+    onIdle(preloadGraphics, { fallbackMs: 1000 });
   });
   // an addressed page is drawn first; the home tab under it is built once that page's first
   // answers are on screen (or after a few seconds of waiting for them), unless shown before

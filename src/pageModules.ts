@@ -1,5 +1,6 @@
-// The code of every page but the home tab, fetched when the first of them is opened: the list of
-// their files and styles would otherwise weigh on the first screen.
+// The code of every page but the home tab, each page's fetched when it is first opened. The table
+// itself comes with the app's entry: every page but the home tab needs it before it can load, and as
+// a file of its own it was one more request on the first round of connections.
 import type { Component } from 'vue';
 
 type Loader = () => Promise<{ default: Component }>;

@@ -2,6 +2,7 @@
 // the .vue file at its path (or at the path it `shows`, for a second registration of one screen);
 // a registered page without one shows its title only.
 import type { Component } from 'vue';
+import { moduleLoader } from './pageModules';
 
 export interface PageDef {
   path: string;
@@ -116,11 +117,5 @@ const home: Loader = () => import('./pages/index/index.vue');
 /** the lazy loader of a page's component; the home tab's comes with the first screen */
 export function pageLoader(path: string): Loader {
   if (path === HOME_PATH) return home;
-  const file = findPage(path)?.shows ?? path;
-  return async () => (await import('./pageModules')).moduleLoader(file)();
-}
-
-/** fetches the other pages' loaders ahead of the first tap, once the first screen is up */
-export function preloadPages(): void {
-  void import('./pageModules').catch(() => undefined);
+  return moduleLoader(findPage(path)?.shows ?? path);
 }
