@@ -290,7 +290,7 @@ function routeFiles(): Plugin {
 // (src/early.ts): the build compiles that script on its own, with the app's settings, and writes it
 // into the page after the shell's script (<!--early-requests-->).
 const EARLY_SLOT = '<!--early-requests-->';
-const EARLY_LIMIT = 6 * 1024;
+const EARLY_LIMIT = 7 * 1024;
 function earlyRequests(defines: Record<string, string>): Plugin {
   return {
     name: 'cardelle-early-requests',

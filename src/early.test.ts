@@ -78,6 +78,21 @@ describe('the picture a page opened by its address draws first', () => {
     expect(course.picture?.(text)).toBe(picture);
   });
 
+  const detail = (rec: unknown) => JSON.stringify({ ResultID: 1, ResultData: JSON.stringify({ DataList: { Data: [rec], Table2: [] } }) });
+  const [notice] = earlyRequests('#/subPages/notice/noticeDetails/noticeDetails?val=12&MP_Type=1', signedIn);
+  const photos = JSON.stringify([{ url: '/files/p1.webp' }, { url: '/files/p2.webp' }]);
+
+  it.each<[string, string, string | null]>([
+    ['a text announcement\'s first picture', detail({ MP_Type: 1, MP_Accessory: photos }), '/files/p1.webp'],
+    ['a text announcement without pictures', detail({ MP_Type: 1, MP_Accessory: '' }), null],
+    ['a video announcement', detail({ MP_Type: 2, MP_Accessory: '/files/v.webm' }), null],
+    ['a questionnaire', detail({ MP_Type: 3, MP_Accessory: JSON.stringify({ url: '/files/x.webp' }) }), null],
+    ['a picture at a script address', detail({ MP_Type: 1, MP_Accessory: JSON.stringify([{ url: 'javascript:alert(1)' }]) }), null],
+    ['an answer without its record', JSON.stringify({ ResultID: 1, ResultData: JSON.stringify({ DataList: [] }) }), null],
+  ])('of an announcement, from %s', (_what, text, picture) => {
+    expect(notice.picture?.(text)).toBe(picture);
+  });
+
   it('comes with the first request of the pages that have one only', () => {
     expect(earlyRequests('#/subPages/notice/notice', signedIn)[0].picture).toBeUndefined();
     expect(earlyRequests('#/pages/schedule/schedule', signedIn).map((q) => q.picture)).toEqual([undefined, undefined, undefined]);

@@ -15,6 +15,8 @@ import { KEYS } from '~/common/sessionKeys';
 import { initialRange, readingsRequest } from '~/components/equipment/equipment';
 import { DEVICE_TABS, tabOf } from '~/subPages/mywork/patientService/serviceTabs';
 import { dateText } from '~/common/utils/date';
+import { kindOf, picturesOf } from '~/components/notice/noticeKinds';
+import { mediaSource } from '~/components/sheet/sheet';
 
 type Request = [sid: string, params: Record<string, unknown>];
 
@@ -60,6 +62,13 @@ export const FIRST_PICTURES: Record<string, (answer: string) => string | null> =
   'pages/mine/courseware/list': (answer) => {
     const photo = rowsOf(jsonObject(jsonObject(answer)?.ResultData)?.Data)[0]?.Course_photo;
     return typeof photo === 'string' && photo !== '' ? photo : null;
+  },
+  // a text announcement's first picture, under its body
+  'subPages/notice/noticeDetails/noticeDetails': (answer) => {
+    const list = jsonObject(jsonObject(answer)?.ResultData)?.DataList;
+    const rec = rowsOf(list && typeof list === 'object' && !Array.isArray(list) ? (list as Record<string, unknown>).Data : null)[0];
+    const first = rec && kindOf(rec.MP_Type) === 1 ? picturesOf(rec.MP_Accessory)[0] : undefined;
+    return (first && mediaSource(first.url)) || null;
   },
 };
 
