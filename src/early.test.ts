@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { earlyRequests } from './early';
 import { dateText, daysBefore } from '~/common/utils/date';
@@ -91,6 +92,16 @@ describe('the picture a page opened by its address draws first', () => {
     ['an answer without its record', JSON.stringify({ ResultID: 1, ResultData: JSON.stringify({ DataList: [] }) }), null],
   ])('of an announcement, from %s', (_what, text, picture) => {
     expect(notice.picture?.(text)).toBe(picture);
+  });
+
+  const [detailOfCourse] = earlyRequests(`#/pages/mine/courseware/detail?val=${record({ OneId: 2 })}`, signedIn);
+  it.each<[string, unknown, string | null]>([
+    ['its body\'s first picture', '<p>饮食</p><img src="/files/c1.webp" alt=""><img src="/files/c2.webp">', '/files/c1.webp'],
+    ['a body without pictures', '<p>饮食</p>', null],
+    ['a picture at a script address', '<img src="javascript:alert(1)">', null],
+    ['a body that is not text', 3, null],
+  ])('of a course, from %s', (_what, body, picture) => {
+    expect(detailOfCourse.picture?.(answer([{ OneId: 2, Course_remarks: body }]))).toBe(picture);
   });
 
   it('comes with the first request of the pages that have one only', () => {

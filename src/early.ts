@@ -63,6 +63,12 @@ export const FIRST_PICTURES: Record<string, (answer: string) => string | null> =
     const photo = rowsOf(jsonObject(jsonObject(answer)?.ResultData)?.Data)[0]?.Course_photo;
     return typeof photo === 'string' && photo !== '' ? photo : null;
   },
+  // the first picture of a course's body (read as the page reads it: a document that loads nothing)
+  'pages/mine/courseware/detail': (answer) => {
+    const body = rowsOf(jsonObject(jsonObject(answer)?.ResultData)?.Data)[0]?.Course_remarks;
+    if (typeof body !== 'string' || !/<img/i.test(body) || typeof DOMParser !== 'function') return null;
+    return mediaSource(new DOMParser().parseFromString(body, 'text/html').querySelector('img')?.getAttribute('src')) || null;
+  },
   // a text announcement's first picture, under its body
   'subPages/notice/noticeDetails/noticeDetails': (answer) => {
     const list = jsonObject(jsonObject(answer)?.ResultData)?.DataList;
