@@ -220,11 +220,10 @@ function shellTitles(): Plugin {
 }
 
 // A page opened by its address needs its own code, which the app only asks for once its entry has
-// run. The build writes, per page path, the files of that page beyond the entry's (and the page
-// table's) into the page's inline script (/*shell-routes*/), which preloads the addressed page's
+// run. The build writes, per page path, the files of that page beyond the entry's (which holds the
+// page table) into the page's inline script (/*shell-routes*/), which preloads the addressed page's
 // files beside the entry: at once for any page but the home tab, whose code comes with the entry's.
 const PAGE_FILE = /[\\/]src[\\/]((?:pages|subPages)[\\/].+)\.vue$/;
-const PAGE_TABLE = /[\\/]src[\\/]pageModules\.ts$/;
 const HOME_PAGE = 'pages/index/index';
 /** code a page imports at run time but needs at once, fetched beside the page's own */
 const WITH_PAGE = /[\\/]src[\\/]components[\\/]chart[\\/]engine[\\/]index\.ts$/;
@@ -241,7 +240,6 @@ function routeFiles(): Plugin {
         if (!slot.test(html)) throw new Error('index.html lost its routes slot; update cardelle-route-files');
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
-        const table = chunks.find((c) => c.facadeModuleId && PAGE_TABLE.test(c.facadeModuleId));
         if (!entry) throw new Error('no entry chunk; update cardelle-route-files');
         const loaded = new Set<string>();
         const walk = (fileName: string, into: Set<string>, skip: Set<string>) => {
@@ -270,8 +268,6 @@ function routeFiles(): Plugin {
           const size = (f: string) => (bundle[f]?.type === 'chunk' ? (bundle[f] as typeof entry).code.length : 0);
           return [...own].sort((a, b) => size(b) - size(a)).map(index);
         };
-        // the page table, when it is not the entry's
-        const common = table ? filesOf(table.fileName) : [];
         const pages: Record<string, number[]> = {};
         for (const c of chunks) {
           const m = c.facadeModuleId ? PAGE_FILE.exec(c.facadeModuleId) : null;
@@ -279,7 +275,7 @@ function routeFiles(): Plugin {
         }
         if (!pages[HOME_PAGE]) throw new Error('no home tab chunk; update cardelle-route-files');
         // inside a script element: no closing tag can be spelt out
-        const source = JSON.stringify({ files, common, pages }).replace(/</g, '\\u003c');
+        const source = JSON.stringify({ files, pages }).replace(/</g, '\\u003c');
         return html.replace(slot, () => source);
       },
     },
@@ -336,8 +332,8 @@ const HOME_MODULE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
 const PAGE_MODULE = /[\\/]src[\\/](pages|subPages)[\\/].+\.vue$/;
 /** pages that run a module for it to go to the shared parts (two, for the app's common code) */
 const SHARED_BY = 4;
-// the framework, in two files beside the entry's: on a slow line the largest file a page waits for sets
-// when it can start, and three files of like size arrive sooner than one large one
+// the framework, in three files beside the entry's: on a slow line the largest file a page waits for
+// sets when it can start, and files of like size arrive sooner than one large one
 const VUE_CODE = /[\\/]node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core|runtime-dom)[\\/]/;
 const VUE_BASE = /[\\/]@vue[\\/](shared|reactivity)[\\/]/;
 const VUE_DOM = /[\\/]@vue[\\/]runtime-dom[\\/]/;
@@ -565,10 +561,5 @@ export default defineConfig({
     precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 800,
-    manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } },
-  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } } },
 });

@@ -108,9 +108,9 @@ describe('what a page opened by its address fetches', () => {
   it("asks for nothing of the home tab's, nor for the service worker's or the icon, before its own content is on screen", async () => {
     const address = await groupAddress(app.page);
     const html = await (await fetch(`${app.server.url}/`)).text();
-    const routes = JSON.parse(/var routes = (\{.*?\});\n/.exec(html)?.[1] ?? 'null') as { files: string[]; common: number[]; pages: Record<string, number[]> };
+    const routes = JSON.parse(/var routes = (\{.*?\});\n/.exec(html)?.[1] ?? 'null') as { files: string[]; pages: Record<string, number[]> };
     const names = (list: number[]) => list.map((i) => `/${routes.files[i]}`);
-    const chat = new Set(names([...routes.common, ...routes.pages[GROUP]]));
+    const chat = new Set(names(routes.pages[GROUP]));
     const homeOnly = names(routes.pages[HOME]).filter((f) => !chat.has(f));
     expect(homeOnly.length).toBeGreaterThan(0);
 
@@ -326,7 +326,7 @@ describe('the code of a page opened by its address', () => {
     await page.goto(`${app.server.url}/#/${GROUP}?msgitem=%7B%7D`);
     await page.locator('.nav-title').filter({ visible: true }).waitFor();
     const html = await (await fetch(`${app.server.url}/`)).text();
-    const routes = JSON.parse(/var routes = (\{.*?\});\n/.exec(html)?.[1] ?? 'null') as { files: string[]; common: number[]; pages: Record<string, number[]> };
+    const routes = JSON.parse(/var routes = (\{.*?\});\n/.exec(html)?.[1] ?? 'null') as { files: string[]; pages: Record<string, number[]> };
     const own = routes.pages[GROUP].map((i) => `/${routes.files[i]}`);
     const scripts = own.filter((f) => f.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(1);

@@ -9,8 +9,8 @@ import type { Query } from '~/platform/types';
 import { $base } from '~/common/api/base';
 import { formBody, gatewayHeaderFor, NO_DIGEST, rewriteOwnId } from '~/common/api/envelope';
 import * as r from '~/common/api/requests';
-import type { Id } from '~/common/api/contracts/types';
-import { groupIdOf, jsonObject, parseRecord, rowsOf } from '~/common/readers';
+import type { Id, Row } from '~/common/api/contracts/types';
+import { groupIdOf, isRecord, jsonObject, parseRecord, rowsOf } from '~/common/readers';
 import { KEYS } from '~/common/sessionKeys';
 import { initialRange, readingsRequest } from '~/components/equipment/equipment';
 import { DEVICE_TABS, tabOf } from '~/subPages/mywork/patientService/serviceTabs';
@@ -59,24 +59,27 @@ export const FIRST_REQUESTS: Record<string, (query: Query, ownId: Id) => Request
 /** per page path: the picture the page draws first, read from the answer to its first request (a
  *  list's first thumbnail), fetched as soon as that answer is in rather than once the page has run */
 export const FIRST_PICTURES: Record<string, (answer: string) => string | null> = {
-  'pages/mine/courseware/list': (answer) => {
-    const photo = rowsOf(jsonObject(jsonObject(answer)?.ResultData)?.Data)[0]?.Course_photo;
-    return typeof photo === 'string' && photo !== '' ? photo : null;
-  },
+  'pages/mine/courseware/list': (answer) => mediaSource(firstRow(answer, 'Data')?.Course_photo) || null,
   // the first picture of a course's body (read as the page reads it: a document that loads nothing)
   'pages/mine/courseware/detail': (answer) => {
-    const body = rowsOf(jsonObject(jsonObject(answer)?.ResultData)?.Data)[0]?.Course_remarks;
+    const body = firstRow(answer, 'Data')?.Course_remarks;
     if (typeof body !== 'string' || !/<img/i.test(body) || typeof DOMParser !== 'function') return null;
     return mediaSource(new DOMParser().parseFromString(body, 'text/html').querySelector('img')?.getAttribute('src')) || null;
   },
   // a text announcement's first picture, under its body
   'subPages/notice/noticeDetails/noticeDetails': (answer) => {
-    const list = jsonObject(jsonObject(answer)?.ResultData)?.DataList;
-    const rec = rowsOf(list && typeof list === 'object' && !Array.isArray(list) ? (list as Record<string, unknown>).Data : null)[0];
+    const rec = firstRow(answer, 'DataList', 'Data');
     const first = rec && kindOf(rec.MP_Type) === 1 ? picturesOf(rec.MP_Accessory)[0] : undefined;
     return (first && mediaSource(first.url)) || null;
   },
 };
+
+/** the first record of a list in an answer's ResultData, found by its names (a list of a list) */
+function firstRow(answer: string, ...names: string[]): Row | undefined {
+  let at: unknown = jsonObject(jsonObject(answer)?.ResultData);
+  for (const name of names) at = isRecord(at) ? at[name] : null;
+  return rowsOf(at)[0];
+}
 
 interface EarlyRequest {
   url: string;
