@@ -449,14 +449,23 @@ function stylesInScripts(): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || chunk.isEntry || !chunk.viteMetadata?.importedCss.size) continue;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // a chunk of styles alone (styles that chunks fetched apart share, the buttons' of the prompt and
+        // the calendar) is dropped by the bundler after this: its styles go with the chunks importing it
+        const stylesOnly = new Map(chunks.filter((c) => !c.isEntry && c.exports.length === 0 && c.code.trim() === '' && c.viteMetadata?.importedCss.size).map((c) => [c.fileName, c]));
+        for (const chunk of chunks) for (const f of chunk.imports) for (const sheet of stylesOnly.get(f)?.viteMetadata?.importedCss ?? []) chunk.viteMetadata?.importedCss.add(sheet);
+        for (const c of stylesOnly.values()) c.viteMetadata?.importedCss.clear();
+        const inlined = new Set<string>();
+        for (const chunk of chunks) {
+          if (chunk.isEntry || !chunk.viteMetadata?.importedCss.size) continue;
           const sheets = [...chunk.viteMetadata.importedCss];
           const css = sheets.map((f) => String((bundle[f] as OutputAsset).source)).join('');
-          for (const f of sheets) delete bundle[f];
+          for (const f of sheets) inlined.add(f);
           chunk.viteMetadata.importedCss = new Set();
           chunk.code = `document.head.appendChild(document.createElement("style")).textContent=${JSON.stringify(css)};\n${chunk.code}`;
         }
+        // (a sheet two chunks share is written into both)
+        for (const f of inlined) delete bundle[f];
       },
     },
   };

@@ -269,6 +269,8 @@ describe('sign-out', () => {
     const dialog = app.page.locator('.van-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('退出登录后，将不会收到新的推送消息');
+    // the prompt's buttons are drawn with the widget library's button styles
+    expect(await dialog.locator('.van-button__content').first().evaluate((e) => getComputedStyle(e).display)).toBe('flex');
     await app.shot('sign-out');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'hidden' });

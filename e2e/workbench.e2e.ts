@@ -63,6 +63,8 @@ describe('workbench', () => {
     await firstDay?.click();
     await lastDay?.click();
     const ranged = nextAnswer(app.page, 'GetPatientStatistics');
+    // the calendar's button is drawn with the widget library's button styles
+    expect(await app.page.locator('.van-calendar__confirm .van-button__content').evaluate((e) => getComputedStyle(e).display)).toBe('flex');
     await app.page.locator('.van-calendar__confirm').click();
     const answer = (await ranged) as { Total: { PatientTotal: number; PatientActive: number; PatientClosing: number }[] };
     const begin = `${today.y}-${pad(today.m)}-01`;
