@@ -453,7 +453,11 @@ function stylesInScripts(): Plugin {
         // a chunk of styles alone (styles that chunks fetched apart share, the buttons' of the prompt and
         // the calendar) is dropped by the bundler after this: its styles go with the chunks importing it
         const stylesOnly = new Map(chunks.filter((c) => !c.isEntry && c.exports.length === 0 && c.code.trim() === '' && c.viteMetadata?.importedCss.size).map((c) => [c.fileName, c]));
-        for (const chunk of chunks) for (const f of chunk.imports) for (const sheet of stylesOnly.get(f)?.viteMetadata?.importedCss ?? []) chunk.viteMetadata?.importedCss.add(sheet);
+        // before the chunk's own, as the modules importing them come after them
+        for (const chunk of chunks) {
+          const shared = chunk.imports.flatMap((f) => [...(stylesOnly.get(f)?.viteMetadata?.importedCss ?? [])]);
+          if (shared.length && chunk.viteMetadata) chunk.viteMetadata.importedCss = new Set([...shared, ...chunk.viteMetadata.importedCss]);
+        }
         for (const c of stylesOnly.values()) c.viteMetadata?.importedCss.clear();
         const inlined = new Set<string>();
         for (const chunk of chunks) {

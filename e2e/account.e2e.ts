@@ -271,6 +271,8 @@ describe('sign-out', () => {
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('退出登录后，将不会收到新的推送消息');
     // the prompt's buttons are drawn with the widget library's button styles
     expect(await dialog.locator('.van-button__content').first().evaluate((e) => getComputedStyle(e).display)).toBe('flex');
+    // (and the prompt's own rules over them: its buttons have no frame of their own)
+    expect(await dialog.getByRole('button', { name: '确定' }).evaluate((e) => getComputedStyle(e).borderLeftWidth)).toBe('0px');
     await app.shot('sign-out');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'hidden' });
