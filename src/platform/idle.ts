@@ -24,3 +24,17 @@ export function afterPaint(): Promise<void> {
 export function paintedAndIdle(): Promise<void> {
   return afterPaint().then(nextIdle);
 }
+
+/** resolves once the pictures in `root` that load now (not those left to load as they near the screen)
+ *  are decoded or have failed, or after `capMs` at most */
+export function picturesDecoded(root: ParentNode | null | undefined, capMs = 3000): Promise<void> {
+  const now = root ? Array.from(root.querySelectorAll('img')).filter((img) => img.loading !== 'lazy') : [];
+  if (now.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs);
+    void Promise.all(now.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined))).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

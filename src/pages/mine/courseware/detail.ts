@@ -2,7 +2,7 @@
 // poster (the QR code of the course's address, exported as a picture and saved to the album).
 import { reactive } from 'vue';
 import { graphics, system, ui } from '~/platform';
-import { paintedAndIdle } from '~/platform/idle';
+import { paintedAndIdle, picturesDecoded } from '~/platform/idle';
 import { canPlayVideo } from '~/globalData';
 import { call, encodeRecord, parseRecord, resultRows } from '~/common/api';
 import { courseBody, courseShareAddress, type CourseRecord } from '~/common/courseware/courseware';
@@ -59,14 +59,14 @@ export function createCourseDetail() {
   }
 
   /** the body has been drawn: the indicator goes and the view is counted (the counter's answer would
-   *  hide the indicator too, so it is sent after), once the body is on screen and the page idle rather
-   *  than beside its pictures on the line */
-  function bodyReady(): void {
+   *  hide the indicator too, so it is sent after), once the body and its first pictures are on screen
+   *  and the page idle rather than beside them on the line */
+  function bodyReady(view?: HTMLElement | null): void {
     const course = state.course;
     if (!waitingForBody || !course) return;
     waitingForBody = false;
     ui.hideLoading();
-    void paintedAndIdle().then(() => call('ResetMobileCourse', { OneId: course.OneId, Browse_volume: '1', isHideLoading: true }).catch(() => undefined));
+    void picturesDecoded(view).then(paintedAndIdle).then(() => call('ResetMobileCourse', { OneId: course.OneId, Browse_volume: '1', isHideLoading: true }).catch(() => undefined));
   }
 
   /** opens the overlay and draws the poster onto the surface the screen shows */
