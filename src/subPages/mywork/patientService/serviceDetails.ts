@@ -64,7 +64,8 @@ export function stepRows(days: StepDay[], endDate: string): StepRow[] {
 export function createServiceDetails(now: () => Date = () => new Date()) {
   const state = reactive({
     patient: null as PatientContext | null,
-    current: 0,
+    /** no tab until the page is opened: its first drawing is of the tab its address names */
+    current: -1,
     /** the photo tab reached its end with no page left */
     end: false,
   });
