@@ -54,7 +54,17 @@ function createUpdateManager(shown: Promise<void>): UpdateManager {
 }
 
 export function createWebSystem(shown: Promise<void> = Promise.resolve()): System {
-  const info = () => ({ ...systemInfoFrom(navigator.userAgent, __APP_VERSION__), windowWidth: window.innerWidth, windowHeight: window.innerHeight });
+  // the window's size is read when asked for: reading it lays the page out, which the platform's
+  // name and the version (read as the app starts) do not need
+  const info = (): SystemInfo => ({
+    ...systemInfoFrom(navigator.userAgent, __APP_VERSION__),
+    get windowWidth() {
+      return window.innerWidth;
+    },
+    get windowHeight() {
+      return window.innerHeight;
+    },
+  });
   let updates: UpdateManager | null = null;
   return {
     getSystemInfo: info,
