@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import type { OutputAsset } from 'rolldown';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -227,6 +227,37 @@ const PAGE_FILE = /[\\/]src[\\/]((?:pages|subPages)[\\/].+)\.vue$/;
 const HOME_PAGE = 'pages/index/index';
 /** code a page imports at run time but needs at once, fetched beside the page's own */
 const WITH_PAGE = /[\\/]src[\\/]components[\\/]chart[\\/]engine[\\/]index\.ts$/;
+/** the chunks the entry runs, and per page (its path) the chunks it runs as it opens, the entry's among them */
+function openingChunks(bundle: OutputBundle): { loaded: Set<string>; pages: Map<string, Set<string>> } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) throw new Error('no entry chunk; update openingChunks');
+  const walk = (fileName: string, into: Set<string>) => {
+    const c = bundle[fileName];
+    if (!c || c.type !== 'chunk' || into.has(fileName)) return;
+    into.add(fileName);
+    c.imports.forEach((f) => walk(f, into));
+  };
+  const loaded = new Set<string>();
+  walk(entry.fileName, loaded);
+  const pages = new Map<string, Set<string>>();
+  for (const c of chunks) {
+    const m = c.facadeModuleId ? PAGE_FILE.exec(c.facadeModuleId) : null;
+    if (!m || !c.isDynamicEntry) continue;
+    const own = new Set(loaded);
+    walk(c.fileName, own);
+    // the chart engine, which a chart page asks for as soon as it has painted, comes with it
+    for (const f of [...own]) {
+      for (const d of (bundle[f] as OutputChunk).dynamicImports) {
+        const dep = bundle[d];
+        if (dep?.type === 'chunk' && dep.facadeModuleId && WITH_PAGE.test(dep.facadeModuleId)) walk(d, own);
+      }
+    }
+    pages.set(m[1].replace(/\\/g, '/'), own);
+  }
+  return { loaded, pages };
+}
+
 function routeFiles(): Plugin {
   return {
     name: 'cardelle-route-files',
@@ -238,41 +269,14 @@ function routeFiles(): Plugin {
         if (!bundle) return;
         const slot = /\/\*shell-routes\*\/\s*null/;
         if (!slot.test(html)) throw new Error('index.html lost its routes slot; update cardelle-route-files');
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        if (!entry) throw new Error('no entry chunk; update cardelle-route-files');
-        const loaded = new Set<string>();
-        const walk = (fileName: string, into: Set<string>, skip: Set<string>) => {
-          const c = bundle[fileName];
-          if (!c || c.type !== 'chunk' || into.has(fileName) || skip.has(fileName)) return;
-          into.add(fileName);
-          c.imports.forEach((f) => walk(f, into, skip));
-        };
-        walk(entry.fileName, loaded, new Set());
+        const { loaded, pages: opening } = openingChunks(bundle);
         const files: string[] = [];
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1);
-        const filesOf = (fileName: string) => {
-          const own = new Set<string>();
-          walk(fileName, own, loaded);
-          // the chart engine, which a chart page asks for as soon as it has painted, comes with it
-          for (const f of [...own]) {
-            const c = bundle[f];
-            if (c?.type !== 'chunk') continue;
-            for (const d of c.dynamicImports) {
-              const dep = bundle[d];
-              if (dep?.type === 'chunk' && dep.facadeModuleId && WITH_PAGE.test(dep.facadeModuleId)) walk(d, own, loaded);
-            }
-          }
-          // largest first: on a line of a few connections the longest download starts first (their
-          // styles come inside them: cardelle-styles-in-scripts)
-          const size = (f: string) => (bundle[f]?.type === 'chunk' ? (bundle[f] as typeof entry).code.length : 0);
-          return [...own].sort((a, b) => size(b) - size(a)).map(index);
-        };
+        // largest first: on a line of a few connections the longest download starts first (their
+        // styles come inside them: cardelle-styles-in-scripts)
+        const size = (f: string) => (bundle[f]?.type === 'chunk' ? (bundle[f] as OutputChunk).code.length : 0);
         const pages: Record<string, number[]> = {};
-        for (const c of chunks) {
-          const m = c.facadeModuleId ? PAGE_FILE.exec(c.facadeModuleId) : null;
-          if (m && c.isDynamicEntry) pages[m[1].replace(/\\/g, '/')] = filesOf(c.fileName);
-        }
+        for (const [page, own] of opening) pages[page] = [...own].filter((f) => !loaded.has(f)).sort((a, b) => size(b) - size(a)).map(index);
         if (!pages[HOME_PAGE]) throw new Error('no home tab chunk; update cardelle-route-files');
         // inside a script element: no closing tag can be spelt out
         const source = JSON.stringify({ files, pages }).replace(/</g, '\\u003c');
@@ -475,6 +479,31 @@ function stylesInScripts(): Plugin {
   };
 }
 
+// The chunks a page runs as it opens carry V8's compile hint: their functions are compiled on the
+// thread that streams the file in, rather than each on the main thread the first time it is called
+// (the first drawing of a screen was mostly that). Chunks fetched later on demand (the scanner, the
+// encoder, lazily loaded widgets) are left to compile as they are used.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function compileHints(): Plugin {
+  return {
+    name: 'cardelle-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after everything else has written into the chunks: the hint must come before any code
+      order: 'post',
+      handler(_options, bundle) {
+        const { loaded, pages } = openingChunks(bundle);
+        if (pages.size < 2) this.error('the pages were not found; update cardelle-compile-hints');
+        const onOpen = new Set([...loaded, ...[...pages.values()].flatMap((own) => [...own])]);
+        for (const file of onOpen) {
+          const chunk = bundle[file] as OutputChunk;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 // Brotli and gzip copies of the built text files, served by the service by accept-encoding.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 function precompress(): Plugin {
@@ -571,6 +600,7 @@ export default defineConfig({
     appAfterShell(),
     layout.plugin,
     stylesInScripts(),
+    compileHints(),
     precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },

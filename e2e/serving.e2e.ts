@@ -83,6 +83,26 @@ describe('serving', () => {
     expect(w.outside).toEqual([]);
   });
 
+  it('compiles the scripts a screen opens with as they stream in, and not those fetched on demand', async () => {
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    await app.page.goto(app.server.url);
+    await app.page.locator(`.page-host[data-page="${HOME}"] [data-section=course] .row`).first().waitFor();
+    // the entry, the modules the page lists and the files of every page's table
+    const opening = await app.page.evaluate(() => {
+      const listed = document.querySelector<HTMLMetaElement>('meta[name="app-scripts"]')?.content.split(' ') ?? [];
+      const routes = /var routes = (\{.*?\});\n/s.exec(document.documentElement.innerHTML);
+      return [...listed, ...(routes ? (JSON.parse(routes[1]) as { files: string[] }).files.map((f) => `/${f}`) : [])];
+    });
+    expect(opening.length).toBeGreaterThan(10);
+    const head = async (file: string) => (await (await app.page.request.get(`${app.server.url}${file}`)).text()).slice(0, hint.length);
+    for (const file of opening) expect([file, await head(file)]).toEqual([file, hint]);
+    // the scanner's view, named in the entry, comes only when a code is scanned
+    const entry = await (await app.page.request.get(`${app.server.url}${opening[0]}`)).text();
+    const scanner = /assets\/scannerView-[\w-]+\.js/.exec(entry)?.[0];
+    expect(scanner).toBeTruthy();
+    expect(await head(`/${scanner}`)).not.toBe(hint);
+  });
+
   it('asks for its pictures by hashed names kept a year; the plain names and what the worker keeps still answer', async () => {
     const w = watch(app.page);
     await app.page.goto(app.server.url);
