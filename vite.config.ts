@@ -333,7 +333,6 @@ function earlyRequests(defines: Record<string, string>): Plugin {
 // chunk of that area's name. What only an import() at run time brings
 // (charts, lunar tables, the scanner, the viewer...) stays in chunks of its own, fetched when asked for.
 const HOME_MODULE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
-const PAGE_MODULE = /[\\/]src[\\/](pages|subPages)[\\/].+\.vue$/;
 /** pages that run a module for it to go to the shared parts (two, for the app's common code) */
 const SHARED_BY = 4;
 // the framework, in three files beside the entry's: on a slow line the largest file a page waits for
@@ -390,13 +389,13 @@ function chunkLayout() {
       // base when the home tab runs it, to shared when a page does
       const roots = [...new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []))].filter((id) => !app.has(id));
       const home = roots.find((id) => HOME_MODULE.test(id));
-      if (!home || !roots.some((id) => PAGE_MODULE.test(id) && id !== home)) this.error('the pages were not found; update cardelle-chunk-layout');
+      if (!home || !roots.some((id) => PAGE_FILE.test(id) && id !== home)) this.error('the pages were not found; update cardelle-chunk-layout');
       const reach = new Map<string, { roots: number; pages: number; home: boolean; by: bigint }>();
       roots.forEach((root, i) => {
         for (const id of closure([root], app)) {
           const r = reach.get(id) ?? { roots: 0, pages: 0, home: false, by: 0n };
           r.roots += 1;
-          if (PAGE_MODULE.test(root)) r.pages += 1;
+          if (PAGE_FILE.test(root)) r.pages += 1;
           r.home ||= root === home;
           r.by |= 1n << BigInt(i);
           reach.set(id, r);
@@ -492,10 +491,10 @@ function compileHints(): Plugin {
       // after everything else has written into the chunks: the hint must come before any code
       order: 'post',
       handler(_options, bundle) {
-        const { loaded, pages } = openingChunks(bundle);
+        const { pages } = openingChunks(bundle);
         if (pages.size < 2) this.error('the pages were not found; update cardelle-compile-hints');
-        const onOpen = new Set([...loaded, ...[...pages.values()].flatMap((own) => [...own])]);
-        for (const file of onOpen) {
+        // (each page's set holds the entry's chunks too)
+        for (const file of new Set([...pages.values()].flatMap((own) => [...own]))) {
           const chunk = bundle[file] as OutputChunk;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
         }
