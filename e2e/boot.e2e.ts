@@ -222,9 +222,9 @@ describe('the first requests of a page opened by its address', () => {
     { name: 'the group chat', address: async (page: Page) => groupAddress(page), sid: 'GetTmobile_GroupContent', text: GROUP_MESSAGE },
     { name: 'the announcement list', address: signedIn('#/subPages/notice/notice'), sid: 'GetMessagePublicDetails', text: '门诊' },
     { name: 'the statistics', address: signedIn('#/subPages/mywork/statistics/statistics'), sid: 'GetPatientStatistics', text: /病人总数：\d+/ },
-    // the day's visits, the first show's marks and, once the month is on screen, the month's
-    { name: 'the visit calendar', address: signedIn('#/pages/schedule/schedule'), sid: 'GetSeeDoctorList', text: /今日就诊\d+人/, count: 3 },
-  ])('of $name go out before the app\'s code has come, once', async ({ address, sid, text, count = 1 }) => {
+    // the day's visits (the days' marks the page asks for once it has drawn them)
+    { name: 'the visit calendar', address: signedIn('#/pages/schedule/schedule'), sid: 'GetSeeDoctorList', only: /"DateTimeType":5/, text: /今日就诊\d+人/ },
+  ])('of $name go out before the app\'s code has come, once', async ({ address, sid, only, text }) => {
     const hash = await address(app.page);
     const html = await (await fetch(`${app.server.url}/`)).text();
     const entry = /<meta name="app-scripts" content="([^" ]+)/.exec(html)?.[1];
@@ -236,9 +236,9 @@ describe('the first requests of a page opened by its address', () => {
     page.on('request', (r) => {
       if (!r.url().endsWith('/api/gateway')) return;
       const form = new URLSearchParams(r.postData() ?? '');
-      if (form.get('SID') !== sid) return;
+      if (form.get('SID') !== sid || (only && !only.test(form.get('DATA') ?? ''))) return;
       sent.push(form.get('DATA') ?? '');
-      if (sent.length >= count) release();
+      release();
     });
     // the app's entry is held until the page's first requests have gone out (or 3 s have passed)
     let sentWhileHeld = 0;
@@ -250,9 +250,9 @@ describe('the first requests of a page opened by its address', () => {
     await page.goto(`${app.server.url}/${hash}`);
     await page.locator('.page-host').filter({ visible: true }).getByText(text).first().waitFor();
     await page.waitForLoadState('networkidle');
-    expect(sentWhileHeld).toBe(count);
+    expect(sentWhileHeld).toBe(1);
     // the app took those answers rather than asking again
-    expect(sent).toHaveLength(count);
+    expect(sent).toHaveLength(1);
     await context.close();
   });
 });

@@ -36,13 +36,9 @@ describe('the early requests of a page opened by its address', () => {
     expect(form.DATA).toBe(JSON.stringify(sent));
   });
 
-  it('the visit calendar asks for today\'s visits, the marks of the first show and those of this month', () => {
-    const now = new Date();
-    const end = dateText(new Date(now.getFullYear(), now.getMonth() + 1, 0));
+  it("the visit calendar asks for today's visits alone", () => {
     expect(data('#/pages/schedule/schedule').map((f) => [f.SID, f.DATA])).toEqual([
       ['GetSeeDoctorList', JSON.stringify({ DateTimeType: 5, PageSize: 20, PageID: 1, BeginTime: today, EndTime: today, ClassID: 0, user_id_name: 'StafferId' })],
-      ['GetSeeDoctorList', JSON.stringify({ DateTimeType: 4, BeginTime: '', EndTime: '', user_id_name: 'StafferId' })],
-      ['GetSeeDoctorList', JSON.stringify({ DateTimeType: 4, BeginTime: `${today.slice(0, 8)}01`, EndTime: end, user_id_name: 'StafferId' })],
     ]);
   });
 
@@ -106,6 +102,6 @@ describe('the picture a page opened by its address draws first', () => {
 
   it('comes with the first request of the pages that have one only', () => {
     expect(earlyRequests('#/subPages/notice/notice', signedIn)[0].picture).toBeUndefined();
-    expect(earlyRequests('#/pages/schedule/schedule', signedIn).map((q) => q.picture)).toEqual([undefined, undefined, undefined]);
+    expect(earlyRequests('#/pages/schedule/schedule', signedIn).map((q) => q.picture)).toEqual([undefined]);
   });
 });

@@ -35,18 +35,8 @@ export const FIRST_REQUESTS: Record<string, (query: Query, ownId: Id) => Request
     return typeof oneId === 'number' || (typeof oneId === 'string' && oneId !== '') ? [['GetMobileCourseList', r.courseParams(oneId)]] : [];
   },
   'subPages/mywork/statistics/statistics': (_q, own) => [['GetPatientStatistics', r.statisticsParams(own, '', '')]],
-  // today's visits, the marks of the first show (no range yet) and those of this month (the calendar
-  // opens on today)
-  'pages/schedule/schedule': (_q, own) => {
-    const now = new Date();
-    const today = dateText(now);
-    const end = dateText(new Date(now.getFullYear(), now.getMonth() + 1, 0));
-    return [
-      ['GetSeeDoctorList', r.visitListParams(own, r.visitDayQuery(today, 1, r.VISIT_PAGE_SIZE, 0))],
-      ['GetSeeDoctorList', r.visitMarksParams(own, '', '')],
-      ['GetSeeDoctorList', r.visitMarksParams(own, r.monthStart(end), end)],
-    ];
-  },
+  // today's visits (the page asks for the days' marks once it has drawn them)
+  'pages/schedule/schedule': (_q, own) => [['GetSeeDoctorList', r.visitListParams(own, r.visitDayQuery(dateText(new Date()), 1, r.VISIT_PAGE_SIZE, 0))]],
   'subPages/mywork/patientService/serviceDetails': (q) => {
     const kind = DEVICE_TABS[tabOf(q.current)];
     const patient = parseRecord<{ PatientID?: unknown }>(q.data)?.PatientID ?? '';

@@ -1,6 +1,6 @@
 // Schedule page: the month's visits as marks on the visit calendar, reloaded on every show and month.
 import { shallowReactive } from 'vue';
-import { afterPaint } from '~/platform/idle';
+import { afterPaint, paintedAndIdle } from '~/platform/idle';
 import { call } from '~/common/api';
 import { KEYS, session } from '~/common/session';
 import type { MarkedDate } from '~/components/calendar/dateEngine';
@@ -11,6 +11,10 @@ export function createSchedule() {
   // the marks are replaced whole by each answer, never changed in place: kept as they came
   const state = shallowReactive({ BeginTime: '', EndTime: '', selected: [] as MarkedDate[] });
   let request = 0;
+  // the marks (dots on the days) are first asked for once the page has painted and gone idle, so that
+  // the day's visits have the line to themselves
+  let painted: Promise<void> | null = null;
+  const firstPaint = () => (painted ??= paintedAndIdle());
 
   function loadMarks(): void {
     const mine = ++request;
@@ -24,15 +28,22 @@ export function createSchedule() {
     );
   }
 
+  /** every show asks for the marks again, the first once the page has drawn */
+  function onShow(): void {
+    void firstPaint().then(loadMarks);
+  }
+
   /** The calendar's last day of the month shown, taken once that month is on screen: at first show the
    *  marks are asked for with no range first (the show), then for the month. */
   function onEnd(end: string): void {
-    void afterPaint().then(() => {
-      state.EndTime = end;
-      state.BeginTime = monthStart(end);
-      loadMarks();
-    });
+    void firstPaint()
+      .then(afterPaint)
+      .then(() => {
+        state.EndTime = end;
+        state.BeginTime = monthStart(end);
+        loadMarks();
+      });
   }
 
-  return { state, loadMarks, onEnd };
+  return { state, loadMarks, onShow, onEnd };
 }
