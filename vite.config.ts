@@ -330,11 +330,18 @@ function earlyRequests(defines: Record<string, string>): Plugin {
 // chunk); the `shared` parts what the other pages share beyond that (not fetched on the home tab
 // before a page is opened), cut by the pages that run them (build/chunkParts.ts); a page's own code,
 // and what it alone uses, is its chunk, and the widgets of one area that a few pages share are a
-// chunk of that area's name. What only an import() at run time brings
+// chunk of that area's name (when they come to little, and for small modules a few pages share,
+// they go to the shared parts instead). What only an import() at run time brings
 // (charts, lunar tables, the scanner, the viewer...) stays in chunks of its own, fetched when asked for.
 const HOME_MODULE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/;
 /** pages that run a module for it to go to the shared parts (two, for the app's common code) */
 const SHARED_BY = 4;
+/** source bytes below which a module a few pages share, or the widgets of an area, are not worth a
+ *  file of their own (a round trip) beside the shared parts */
+const TINY_MODULE = 1024;
+const TINY_AREA = 8 * 1024;
+/** a CommonJS module: it brings the bundler's helpers as a file of their own wherever it goes */
+const COMMONJS = /\b(?:module\.exports|exports\.\w+\s*=|require\()/;
 // the framework, in three files beside the entry's: on a slow line the largest file a page waits for
 // sets when it can start, and files of like size arrive sooner than one large one
 const VUE_CODE = /[\\/]node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core|runtime-dom)[\\/]/;
@@ -407,6 +414,16 @@ function chunkLayout() {
         if (r.home) base.add(id);
         else if (r.pages >= SHARED_BY || (r.pages >= 2 && COMMON_CODE.test(id))) shared.add(id);
         else if (r.pages >= 2 && area && area !== 'common') areas.set(id, area);
+        // a module too small to be worth a file of its own beside the others
+        else if (r.pages >= 2 && (info(id)?.code?.length ?? 0) < TINY_MODULE && !COMMONJS.test(info(id)?.code ?? '')) shared.add(id);
+      }
+      // an area whose widgets come to little goes with the shared parts too
+      const areaSize = new Map<string, number>();
+      for (const [id, area] of areas) areaSize.set(area, (areaSize.get(area) ?? 0) + (info(id)?.code?.length ?? 0));
+      for (const [id, area] of [...areas]) {
+        if ((areaSize.get(area) ?? 0) >= TINY_AREA) continue;
+        areas.delete(id);
+        shared.add(id);
       }
       // and what those run goes with them, rather than to a chunk of its own beside them
       for (const id of closure([...base], app)) base.add(id);
@@ -603,5 +620,5 @@ export default defineConfig({
     precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 800, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } } },
 });

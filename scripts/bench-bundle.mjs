@@ -57,6 +57,33 @@ console.log(`first-load JS: ${kb(firstJs)}`);
 console.log(`first-load CSS: ${kb(firstCss)}`);
 console.log(`largest lazy chunk: ${kb(largest.size)} (${largest.file})`);
 if (chartFiles.length) console.log(`chart engine: ${kb(sum(chartFiles))} in ${chartFiles.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`);
+// per daily screen opened by its address: the scripts it fetches before it can draw (the entry's and
+// the page's own, as the page's table in index.html lists them) and their size as served (brotli)
+const DAILY = [
+  'pages/exchange/exchange',
+  'subPages/friendchat/doctorAndPatient',
+  'subPages/notice/notice',
+  'subPages/notice/noticeDetails/noticeDetails',
+  'pages/mine/courseware/list',
+  'pages/mine/courseware/detail',
+  'subPages/mywork/statistics/statistics',
+  'subPages/mywork/patientService/serviceDetails',
+  'pages/schedule/schedule',
+];
+const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+const table = /var routes = (\{"files":.*?\}\});/.exec(page);
+const entryFiles = /<meta name="app-scripts" content="([^"]+)"/.exec(page)?.[1].split(' ') ?? [];
+if (table && entryFiles.length) {
+  const routes = JSON.parse(table[1].replace(/\\u003c/g, '<'));
+  const served = (file) => {
+    const f = path.join(dist, file.replace(/^\//, ''));
+    return fs.existsSync(`${f}.br`) ? fs.statSync(`${f}.br`).size : zlib.brotliCompressSync(fs.readFileSync(f)).length;
+  };
+  for (const screen of DAILY) {
+    const files = [...entryFiles, ...(routes.pages[screen] ?? []).map((i) => routes.files[i])];
+    console.log(`${screen}: ${files.length} scripts, ${(files.reduce((n, f) => n + served(f), 0) / 1024).toFixed(1)} KB brotli`);
+  }
+} else console.log("the page's script table was not found in index.html");
 if (firstJs > 150 * 1024) {
   console.log('first-load JS is over the 150 KB gzip budget');
   process.exitCode = 1;
