@@ -286,6 +286,9 @@ function routeFiles(): Plugin {
   };
 }
 
+/** the language level the app's code and the page's early script are built to */
+const BUILD_TARGET = 'es2022';
+
 // A page opened by its address sends its first gateway requests before the app's code has come
 // (src/early.ts): the build compiles that script on its own, with the app's settings, and writes it
 // into the page after the shell's script (<!--early-requests-->).
@@ -309,7 +312,7 @@ function earlyRequests(defines: Record<string, string>): Plugin {
           build: {
             write: false,
             minify: true,
-            target: 'es2020',
+            target: BUILD_TARGET,
             lib: { entry: fileURLToPath(new URL('./src/earlyMain.ts', import.meta.url)), formats: ['iife'], name: 'cardelleEarly' },
           },
         });
@@ -366,6 +369,7 @@ function chunkLayout() {
       for (const set of [app, base, shared, areas, sharedPart]) set.clear();
       const ids = [...this.getModuleIds()];
       const info = (id: string) => this.getModuleInfo(id);
+      const codeOf = (id: string) => info(id)?.code ?? '';
       // `import { Popup } from 'vant'` names the widget library's index, which imports every
       // widget; of those the module runs the ones it names
       const widgets = new Map<string, string>();
@@ -374,7 +378,7 @@ function chunkLayout() {
       const depsOf = (id: string) => {
         const deps = info(id)?.importedIds ?? [];
         if (!index || !deps.includes(index)) return deps;
-        const named = [...(info(id)?.code ?? '').matchAll(WIDGET_IMPORT)].flatMap((m) => m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]));
+        const named = [...codeOf(id).matchAll(WIDGET_IMPORT)].flatMap((m) => m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]));
         const used = named.filter((n) => n).map((n) => widgets.get(n));
         if (used.length === 0 || used.some((w) => !w)) this.error(`${id}: cannot tell which widgets it imports from the library's index; update cardelle-chunk-layout`);
         return [...deps.filter((d) => d !== index), ...(used as string[])];
@@ -415,11 +419,11 @@ function chunkLayout() {
         else if (r.pages >= SHARED_BY || (r.pages >= 2 && COMMON_CODE.test(id))) shared.add(id);
         else if (r.pages >= 2 && area && area !== 'common') areas.set(id, area);
         // a module too small to be worth a file of its own beside the others
-        else if (r.pages >= 2 && (info(id)?.code?.length ?? 0) < TINY_MODULE && !COMMONJS.test(info(id)?.code ?? '')) shared.add(id);
+        else if (r.pages >= 2 && codeOf(id).length < TINY_MODULE && !COMMONJS.test(codeOf(id))) shared.add(id);
       }
       // an area whose widgets come to little goes with the shared parts too
       const areaSize = new Map<string, number>();
-      for (const [id, area] of areas) areaSize.set(area, (areaSize.get(area) ?? 0) + (info(id)?.code?.length ?? 0));
+      for (const [id, area] of areas) areaSize.set(area, (areaSize.get(area) ?? 0) + codeOf(id).length);
       for (const [id, area] of [...areas]) {
         if ((areaSize.get(area) ?? 0) >= TINY_AREA) continue;
         areas.delete(id);
@@ -428,7 +432,7 @@ function chunkLayout() {
       // and what those run goes with them, rather than to a chunk of its own beside them
       for (const id of closure([...base], app)) base.add(id);
       for (const id of closure([...shared], new Set([...app, ...base]))) shared.add(id);
-      for (const [id, name] of splitShared(shared, (id) => reach.get(id)?.by ?? 0n, (id) => info(id)?.code?.length ?? 0)) sharedPart.set(id, name);
+      for (const [id, name] of splitShared(shared, (id) => reach.get(id)?.by ?? 0n, (id) => codeOf(id).length)) sharedPart.set(id, name);
       const placed = new Set([...app, ...base, ...shared]);
       for (const [id, area] of [...areas]) for (const dep of closure([id], placed)) if (!areas.has(dep)) areas.set(dep, area);
     },
@@ -620,5 +624,5 @@ export default defineConfig({
     precompress(),
   ],
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } } },
+  build: { target: BUILD_TARGET, chunkSizeWarningLimit: 800, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: layout.groups } } } },
 });
