@@ -10,13 +10,12 @@ import { $base } from '~/common/api/base';
 import { formBody, gatewayHeaderFor, NO_DIGEST, rewriteOwnId } from '~/common/api/envelope';
 import * as r from '~/common/api/requests';
 import type { Id, Row } from '~/common/api/contracts/types';
-import { groupIdOf, isRecord, jsonObject, parseRecord, rowsOf } from '~/common/readers';
+import { groupIdOf, isRecord, jsonObject, mediaSource, parseRecord, rowsOf } from '~/common/readers';
 import { KEYS } from '~/common/sessionKeys';
 import { initialRange, readingsRequest } from '~/components/equipment/equipment';
 import { DEVICE_TABS, tabOf } from '~/subPages/mywork/patientService/serviceTabs';
 import { dateText } from '~/common/utils/date';
 import { kindOf, picturesOf } from '~/components/notice/noticeKinds';
-import { mediaSource } from '~/components/sheet/sheet';
 
 type Request = [sid: string, params: Record<string, unknown>];
 

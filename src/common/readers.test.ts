@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countOf, countValue, encodeRecord, groupIdOf, jsonObject, jsonRows, jsonValue, parseRecord, queryValue, sameId, sameRecord, statedCount } from './readers';
+import { countOf, countValue, encodeRecord, groupIdOf, jsonObject, jsonRows, jsonValue, mediaSource, parseRecord, queryValue, sameId, sameRecord, statedCount } from './readers';
 
 describe('counts and totals', () => {
   it.each([
@@ -123,5 +123,21 @@ describe('the row a query names', () => {
 
   it('takes a row without any of the id fields for no match', () => {
     expect(sameRecord(JSON.stringify({}), { Name: 'x' }, ['UG_GroupID'])).toBe(false);
+  });
+});
+
+describe('picture and video addresses', () => {
+  it.each<[unknown, string]>([
+    ['https://x.example/a.mp4', 'https://x.example/a.mp4'],
+    [' /files/a.png ', '/files/a.png'],
+    ['blob:https://x.example/1', 'blob:https://x.example/1'],
+    ['data:image/png;base64,AA', 'data:image/png;base64,AA'],
+    ['//evil.example/a.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<b>', ''],
+    [42, ''],
+    [null, ''],
+  ])('%j loads as %j', (v, want) => {
+    expect(mediaSource(v)).toBe(want);
   });
 });

@@ -87,3 +87,11 @@ export function sameRecord(raw: string | undefined, row: object, fields: string[
   const ids = fields.filter((f) => own[f] !== undefined && own[f] !== null && own[f] !== '');
   return !!rec && ids.length > 0 && ids.every((f) => String(rec[f]) === String(own[f]));
 }
+
+const SAFE_SRC = /^(https?:\/\/|\/(?!\/)|blob:|data:image\/)/i;
+
+/** an address a picture or video may load from; a script address or anything odd gives '' */
+export function mediaSource(v: unknown): string {
+  const s = typeof v === 'string' ? v.trim() : '';
+  return SAFE_SRC.test(s) ? s : '';
+}

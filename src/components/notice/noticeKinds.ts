@@ -1,7 +1,7 @@
 // The four kinds of announcement: their composer pages, what each checks before publishing and
 // what each sends. No Vue or DOM here.
 import type { CourseRecord } from '~/common/api/contracts/courseware';
-import type { Announcement, NoticeKind, QuestionnaireAttachment } from '~/common/api/contracts/notices';
+import type { Announcement, NoticeKind, QuestionnaireAttachment, QuestionnaireTemplate } from '~/common/api/contracts/notices';
 import { jsonValue } from '~/common/readers';
 
 export const COMPOSER_PAGES = {
@@ -66,6 +66,13 @@ export function questionnaireName(q: QuestionnaireAttachment | Record<string, ne
 }
 export function questionnaireId(q: QuestionnaireAttachment | Record<string, never>): unknown {
   return (q as QuestionnaireAttachment).Form_OID ?? (q as QuestionnaireAttachment).FormID;
+}
+
+/** the template with ScheduleID of its first Form entry set (a Form entry is made when absent) */
+export function withScheduleId(template: QuestionnaireTemplate, scheduleId: unknown): QuestionnaireTemplate {
+  const form = Array.isArray(template.Form) ? [...template.Form] : [];
+  form[0] = { ...(form[0] && typeof form[0] === 'object' ? form[0] : {}), ScheduleID: scheduleId };
+  return { ...template, Form: form };
 }
 
 /** what the staffer has put into the composer */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSheet, mediaSource, sameCode, withScheduleId, type CodeEntry, type QuestionnaireTemplate, type TemplateField } from './sheet';
+import { buildSheet, sameCode, type CodeEntry, type QuestionnaireTemplate, type TemplateField } from './sheet';
 
 const field = (Type: string, Key: string, extra: Partial<TemplateField> = {}): TemplateField => ({ Type, Key, Title: `${Key}题`, IsShow: 1, ...extra });
 const codes = (Key: string, list: [string | number, string][]): CodeEntry[] => list.map(([Code, Text]) => ({ Key, Code, Text, Value: Code }));
@@ -162,8 +162,6 @@ describe('display settings', () => {
   it('pictures and videos load only from ordinary addresses', () => {
     expect(one(field('Image', 'i'), { i: '/files/a.png' }).src).toBe('/files/a.png');
     expect(one(field('Video', 'v'), { v: 'javascript:alert(1)' }).src).toBe('');
-    expect(mediaSource('https://x.example/a.mp4')).toBe('https://x.example/a.mp4');
-    expect(mediaSource('//evil.example/a.png')).toBe('');
   });
 });
 
@@ -176,12 +174,5 @@ describe('helpers', () => {
     [null, 'null', false],
   ])('sameCode(%s, %s) is %s', (a, b, want) => {
     expect(sameCode(a, b)).toBe(want);
-  });
-
-  it('sets ScheduleID on the first Form entry without touching the original', () => {
-    const t: QuestionnaireTemplate = { Form: [{ FormID: 7 }, { FormID: 8 }], FieldList: [] };
-    expect(withScheduleId(t, 42).Form).toEqual([{ FormID: 7, ScheduleID: 42 }, { FormID: 8 }]);
-    expect(t.Form?.[0]).toEqual({ FormID: 7 });
-    expect(withScheduleId({}, 1).Form).toEqual([{ ScheduleID: 1 }]);
   });
 });

@@ -2,6 +2,7 @@
 // items the sheet draws, one per shown field, in template order.
 
 import type { AnswerRecord, CodeEntry, NumOrText, QuestionnaireTemplate, TemplateField } from '~/common/api/contracts/notices';
+import { mediaSource } from '~/common/readers';
 
 export type { AnswerRecord, CodeEntry, QuestionnaireTemplate, TemplateField };
 
@@ -131,14 +132,6 @@ function font(f: TemplateField): SheetFont {
   return out;
 }
 
-const SAFE_SRC = /^(https?:\/\/|\/(?!\/)|blob:|data:image\/)/i;
-
-/** an address a picture or video may load from; a script address or anything odd gives '' */
-export function mediaSource(v: unknown): string {
-  const s = asText(v).trim();
-  return SAFE_SRC.test(s) ? s : '';
-}
-
 function optionsOf(key: string, codes: CodeEntry[]): SheetOption[] {
   return codes
     .filter((c) => c !== null && typeof c === 'object' && c.Key === key)
@@ -232,11 +225,4 @@ export function buildSheet(template: QuestionnaireTemplate | null | undefined, a
     });
   }
   return items;
-}
-
-/** the template with ScheduleID of its first Form entry set (a Form entry is made when absent) */
-export function withScheduleId(template: QuestionnaireTemplate, scheduleId: unknown): QuestionnaireTemplate {
-  const form = Array.isArray(template.Form) ? [...template.Form] : [];
-  form[0] = { ...(form[0] && typeof form[0] === 'object' ? form[0] : {}), ScheduleID: scheduleId };
-  return { ...template, Form: form };
 }

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { flush, freshPlatform, answer } from '~/common/testing';
-import type { Announcement } from '~/common/api/contracts/notices';
+import type { Announcement, QuestionnaireTemplate } from '~/common/api/contracts/notices';
 import { createNotice, rowDate, rowTitle } from './notice';
 import { createNoticeDetail, prepared } from '~/components/notice/noticeDetail';
+import { withScheduleId } from '~/components/notice/noticeKinds';
 
 let p: FakePlatform;
 const row = (i: number, extra: Partial<Announcement> = {}): Announcement => ({ MP_Id: i, MP_Type: 1, MP_Title: `公告${i}`, MP_Content: '', MP_Accessory: '', MP_SelectType: 1, MP_Person: '', ...extra });
@@ -159,5 +160,14 @@ describe('announcement detail', () => {
 
   it('prepared keeps malformed attachments as they came', () => {
     expect(prepared(row(1, { MP_Accessory: '{oops' }), '1').MP_Accessory).toBe('{oops');
+  });
+});
+
+describe('the questionnaire an announcement opens', () => {
+  it('sets ScheduleID on the first Form entry without touching the original', () => {
+    const t: QuestionnaireTemplate = { Form: [{ FormID: 7 }, { FormID: 8 }], FieldList: [] };
+    expect(withScheduleId(t, 42).Form).toEqual([{ FormID: 7, ScheduleID: 42 }, { FormID: 8 }]);
+    expect(t.Form?.[0]).toEqual({ FormID: 7 });
+    expect(withScheduleId({}, 1).Form).toEqual([{ ScheduleID: 1 }]);
   });
 });

@@ -7,8 +7,7 @@ import type { Announcement, QuestionnaireTemplate } from '~/common/api/contracts
 import { KEYS, session } from '~/common/session';
 import { usePagedList } from '~/composables/usePagedList';
 import { useEndMark } from '~/composables/useEndMark';
-import { withScheduleId } from '~/components/sheet/sheet';
-import { COMPOSER_PAGES, cut, kindOf, MODE_NEW, questionnaireId, recordOf } from '~/components/notice/noticeKinds';
+import { COMPOSER_PAGES, cut, kindOf, MODE_NEW, questionnaireId, recordOf, withScheduleId } from '~/components/notice/noticeKinds';
 import { countValue } from '~/common/readers';
 import { TOOL } from '~/common/common';
 import { NOTICE_PAGE_SIZE, noticeDetailParams, noticeListParams } from '~/common/api/requests';
