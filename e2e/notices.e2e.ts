@@ -68,10 +68,13 @@ describe('announcements', () => {
 
     await composer.waitFor({ state: 'detached' });
     await expect.poll(() => list.locator('.list-row-title').first().innerText()).toBe('门诊楼电梯检修通知');
+    const scripts = scriptsAsked();
     await list.locator('.list-row').first().click();
     const detail = shown(DETAIL);
     await detail.locator('.title', { hasText: '门诊楼电梯检修通知' }).waitFor();
     expect(await detail.locator('.body').innerText()).toBe('本周六电梯检修。\n请走西侧楼梯。');
+    // a body of text alone is drawn without the sanitising view
+    expect(scripts.filter((s) => s.includes('lazyHtmlView'))).toEqual([]);
     expect(await detail.locator('img.picture').count()).toBe(2);
     await expect.poll(() => detail.locator('.counts').innerText()).toMatch(/已发送 \d+\s+已阅读 0/);
     await app.shot('detail');
@@ -216,15 +219,25 @@ describe('announcements', () => {
     await composer.waitFor({ state: 'detached' });
     const list = shown(LIST);
     await expect.poll(() => list.locator('.list-row-title').first().innerText()).toContain('<img');
+    const scripts = scriptsAsked();
     await list.locator('.list-row').first().click();
     const detail = shown(DETAIL);
     await detail.locator('.body a', { hasText: '点我' }).waitFor();
+    // markup is drawn by the sanitising view, fetched for it
+    expect(scripts.filter((s) => s.includes('lazyHtmlView'))).toHaveLength(1);
     await detail.locator('.body a').click();
     expect(await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await detail.locator('.title').innerText()).toBe('<img src=x onerror="window.__pwned=1">');
     expect(await detail.locator('.body script, .body [onerror]').count()).toBe(0);
   });
 });
+
+/** the scripts the page asks for from now on */
+function scriptsAsked(): string[] {
+  const scripts: string[] = [];
+  app.page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname)));
+  return scripts;
+}
 
 const gateway = (sid: string, data: unknown, token = '') => postGateway<Record<string, unknown>>(app.server, sid, data, token);
 

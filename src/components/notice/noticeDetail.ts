@@ -27,6 +27,13 @@ export function prepared(rec: Announcement, kindFromQuery: unknown): Announcemen
 /** the body as the HTML view draws it: each newline a line break */
 export const bodyHtml = (content: unknown) => (typeof content === 'string' ? content.replace(/\r?\n/g, '<br>') : '');
 
+/** the lines of a body that is text alone, with no markup but its line breaks and no character
+ *  reference, which draws as text just as its HTML would; null when it needs the sanitiser */
+export function textLines(html: string): string[] | null {
+  const lines = html.split('<br>');
+  return lines.some((line) => /[<&]/.test(line)) ? null : lines;
+}
+
 export function createNoticeDetail() {
   const state = reactive({
     id: '',

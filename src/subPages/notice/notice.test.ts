@@ -3,7 +3,7 @@ import { failure, sentData, sentSid, type FakePlatform } from '~/platform/fake';
 import { flush, freshPlatform, answer } from '~/common/testing';
 import type { Announcement, QuestionnaireTemplate } from '~/common/api/contracts/notices';
 import { createNotice, rowDate, rowTitle } from './notice';
-import { createNoticeDetail, prepared } from '~/components/notice/noticeDetail';
+import { bodyHtml, createNoticeDetail, prepared, textLines } from '~/components/notice/noticeDetail';
 import { withScheduleId } from '~/components/notice/noticeKinds';
 
 let p: FakePlatform;
@@ -169,5 +169,21 @@ describe('the questionnaire an announcement opens', () => {
     expect(withScheduleId(t, 42).Form).toEqual([{ FormID: 7, ScheduleID: 42 }, { FormID: 8 }]);
     expect(t.Form?.[0]).toEqual({ FormID: 7 });
     expect(withScheduleId({}, 1).Form).toEqual([{ ScheduleID: 1 }]);
+  });
+});
+
+describe('an announcement body', () => {
+  it.each<[string, string[] | null]>([
+    ['自下周起门诊调整。\n请提前告知患者。', ['自下周起门诊调整。', '请提前告知患者。']],
+    ['一行\r\n\r\n两行', ['一行', '', '两行']],
+    ['', ['']],
+    ['血压 > 140 时复诊', ['血压 > 140 时复诊']],
+    ['<p>加粗</p>', null],
+    ['A &amp; B', null],
+    ['第一行<br/>第二行', null],
+    ['<img src=x onerror=alert(1)>', null],
+    ['<br onerror=alert(1)>', null],
+  ])('%j is drawn as text lines %j', (content, want) => {
+    expect(textLines(bodyHtml(content))).toEqual(want);
   });
 });
