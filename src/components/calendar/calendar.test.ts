@@ -73,4 +73,25 @@ describe('visit calendar screen', () => {
     expect(sentData(p.requests.at(-1)!)).toMatchObject({ DateTimeType: 5, BeginTime: '2026-12-10', EndTime: '2026-12-10', PageID: 1, PageSize: 20, ClassID: 0 });
     expect(w.emitted('change')?.[0][0]).toMatchObject({ fulldate: '2026-12-10', year: '2026', month: '12', date: '10' });
   });
+
+  it.each([
+    ['its rows', () => answer({ DataList: visits(2), Conut: 2 })],
+    ['a failure', () => ok({ ResultID: 1, ResultMessage: '正常', ResultData: 'not json' })],
+  ])('says once that the first day is drawn, when its answer brings %s', async (_what, reply) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    p.respond = async () => {
+      await held;
+      return reply();
+    };
+    const w = mount(calendar, { props: { date: '2026-12-24' } });
+    await flushPromises();
+    expect(w.emitted('listed')).toBeUndefined();
+    release();
+    await flushPromises();
+    expect(w.emitted('listed')).toHaveLength(1);
+    await w.find('[data-date="2026-12-10"]').trigger('click');
+    await flushPromises();
+    expect(w.emitted('listed')).toHaveLength(1);
+  });
 });

@@ -28,10 +28,14 @@ describe('the visit calendar page', () => {
   it.each([
     ['the calendar reports its month first', ['end', 'show']],
     ['the page is shown first', ['show', 'end']],
-  ])('asks for no marks before the first paint, then with no range and then for the month, when %s', async (_what, order) => {
+  ])('asks for no marks before the day\'s visits are drawn, then with no range and then for the month, when %s', async (_what, order) => {
     const page = createSchedule();
     for (const step of order) if (step === 'end') page.onEnd('2026-12-31');
     else page.onShow();
+    await flush();
+    await paint();
+    expect(ranges()).toEqual([]);
+    page.onListed();
     await flush();
     expect(ranges()).toEqual([]);
     await paint();
@@ -47,6 +51,8 @@ describe('the visit calendar page', () => {
     const page = createSchedule();
     page.onShow();
     page.onEnd('2026-12-31');
+    page.onListed();
+    await flush();
     await paint();
     await paint();
     p.requests.length = 0;

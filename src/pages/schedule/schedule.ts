@@ -11,10 +11,12 @@ export function createSchedule() {
   // the marks are replaced whole by each answer, never changed in place: kept as they came
   const state = shallowReactive({ BeginTime: '', EndTime: '', selected: [] as MarkedDate[] });
   let request = 0;
-  // the marks (dots on the days) are first asked for once the page has painted and gone idle, so that
-  // the day's visits have the line to themselves
+  // the marks (dots on the days) are first asked for once the day's visits are drawn and the page has
+  // gone idle, so that the visits have the line to themselves
+  let shownList: () => void = () => undefined;
+  const listed = new Promise<void>((resolve) => (shownList = resolve));
   let painted: Promise<void> | null = null;
-  const firstPaint = () => (painted ??= paintedAndIdle());
+  const firstPaint = () => (painted ??= listed.then(paintedAndIdle));
 
   function loadMarks(): void {
     const mine = ++request;
@@ -45,5 +47,10 @@ export function createSchedule() {
       });
   }
 
-  return { state, loadMarks, onShow, onEnd };
+  /** the calendar has drawn the day's visits (or could not have them) */
+  function onListed(): void {
+    shownList();
+  }
+
+  return { state, loadMarks, onShow, onEnd, onListed };
 }
