@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { DAILY_PAGES } from './dailyScreens.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
@@ -59,17 +60,6 @@ console.log(`largest lazy chunk: ${kb(largest.size)} (${largest.file})`);
 if (chartFiles.length) console.log(`chart engine: ${kb(sum(chartFiles))} in ${chartFiles.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`);
 // per daily screen opened by its address: the scripts it fetches before it can draw (the entry's and
 // the page's own, as the page's table in index.html lists them) and their size as served (brotli)
-const DAILY = [
-  'pages/exchange/exchange',
-  'subPages/friendchat/doctorAndPatient',
-  'subPages/notice/notice',
-  'subPages/notice/noticeDetails/noticeDetails',
-  'pages/mine/courseware/list',
-  'pages/mine/courseware/detail',
-  'subPages/mywork/statistics/statistics',
-  'subPages/mywork/patientService/serviceDetails',
-  'pages/schedule/schedule',
-];
 const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
 const table = /var routes = (\{"files":.*?\}\});/.exec(page);
 const entryFiles = /<meta name="app-scripts" content="([^"]+)"/.exec(page)?.[1].split(' ') ?? [];
@@ -79,7 +69,7 @@ if (table && entryFiles.length) {
     const f = path.join(dist, file.replace(/^\//, ''));
     return fs.existsSync(`${f}.br`) ? fs.statSync(`${f}.br`).size : zlib.brotliCompressSync(fs.readFileSync(f)).length;
   };
-  for (const screen of DAILY) {
+  for (const screen of Object.values(DAILY_PAGES)) {
     const files = [...entryFiles, ...(routes.pages[screen] ?? []).map((i) => routes.files[i])];
     console.log(`${screen}: ${files.length} scripts, ${(files.reduce((n, f) => n + served(f), 0) / 1024).toFixed(1)} KB brotli`);
   }

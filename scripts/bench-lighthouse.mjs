@@ -14,6 +14,7 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { DAILY_PAGES as P, HOME_PAGE } from './dailyScreens.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -27,7 +28,6 @@ const only = optionOf('only')
   .map((n) => n.trim())
   .filter(Boolean);
 const DEMO = { account: '13800000001', password: 'cardelle2026' };
-const HOME_PAGE = 'pages/index/index';
 const TARGETS = { performance: 95, accessibility: 95, 'best-practices': 95, lcp: 1500, tbt: 100, cls: 0.02 };
 
 if (!process.argv.includes('--no-build')) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
@@ -122,26 +122,26 @@ async function screens(url, session) {
   const patients = await call('GetPatientSearch', { ClassID: 111 });
   const patient = pick(rowsOf(patients.PatientList), (r) => r.Name === '周建国' || r.PatientName === '周建国', 'patient 周建国');
   const context = record({ ...patient, queueName: '' });
-  const card = (current) => `subPages/mywork/patientService/serviceDetails?current=${current}&data=${context}`;
+  const card = (current) => `${P.card}?current=${current}&data=${context}`;
 
   return [
     { id: 'home-out', name: 'home, signed out', route: '', page: HOME_PAGE, signedIn: false },
     { id: 'home', name: 'home, signed in', route: '', page: HOME_PAGE, signedIn: true },
-    { id: 'exchange', name: 'conversation tab', route: 'pages/exchange/exchange', signedIn: true },
-    { id: 'group', name: 'group chat', route: `subPages/friendchat/doctorAndPatient?msgitem=${record(group)}`, signedIn: true },
-    { id: 'notices', name: 'announcement list', route: 'subPages/notice/notice', signedIn: true },
+    { id: 'exchange', name: 'conversation tab', route: P.exchange, signedIn: true },
+    { id: 'group', name: 'group chat', route: `${P.group}?msgitem=${record(group)}`, signedIn: true },
+    { id: 'notices', name: 'announcement list', route: P.notices, signedIn: true },
     {
       id: 'notice',
       name: 'announcement detail',
-      route: `subPages/notice/noticeDetails/noticeDetails?val=${encodeURIComponent(String(notice.MP_Id))}&MP_Type=${encodeURIComponent(String(notice.MP_Type))}`,
+      route: `${P.notice}?val=${encodeURIComponent(String(notice.MP_Id))}&MP_Type=${encodeURIComponent(String(notice.MP_Type))}`,
       signedIn: true,
     },
-    { id: 'courses', name: 'courseware list', route: 'pages/mine/courseware/list', signedIn: true },
-    { id: 'course', name: 'courseware detail', route: `pages/mine/courseware/detail?val=${record(course)}`, signedIn: true },
-    { id: 'statistics', name: 'statistics', route: 'subPages/mywork/statistics/statistics', signedIn: true },
+    { id: 'courses', name: 'courseware list', route: P.courses, signedIn: true },
+    { id: 'course', name: 'courseware detail', route: `${P.course}?val=${record(course)}`, signedIn: true },
+    { id: 'statistics', name: 'statistics', route: P.statistics, signedIn: true },
     { id: 'heart', name: 'device card, heart rate', route: card(4), signedIn: true },
     { id: 'pressure', name: 'device card, blood pressure', route: card(0), signedIn: true },
-    { id: 'schedule', name: 'visit calendar', route: 'pages/schedule/schedule', signedIn: true },
+    { id: 'schedule', name: 'visit calendar', route: P.schedule, signedIn: true },
   ].map((s) => ({ ...s, page: s.page ?? s.route.split('?')[0], address: s.route ? `${url}/#/${s.route}` : `${url}/` }));
 }
 

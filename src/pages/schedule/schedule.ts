@@ -13,10 +13,8 @@ export function createSchedule() {
   let request = 0;
   // the marks (dots on the days) are first asked for once the day's visits are drawn and the page has
   // gone idle, so that the visits have the line to themselves
-  let shownList: () => void = () => undefined;
-  const listed = new Promise<void>((resolve) => (shownList = resolve));
-  let painted: Promise<void> | null = null;
-  const firstPaint = () => (painted ??= listed.then(paintedAndIdle));
+  let listed: () => void = () => undefined;
+  const drawn = new Promise<void>((resolve) => (listed = resolve)).then(paintedAndIdle);
 
   function loadMarks(): void {
     const mine = ++request;
@@ -32,13 +30,13 @@ export function createSchedule() {
 
   /** every show asks for the marks again, the first once the page has drawn */
   function onShow(): void {
-    void firstPaint().then(loadMarks);
+    void drawn.then(loadMarks);
   }
 
   /** The calendar's last day of the month shown, taken once that month is on screen: at first show the
    *  marks are asked for with no range first (the show), then for the month. */
   function onEnd(end: string): void {
-    void firstPaint()
+    void drawn
       .then(afterPaint)
       .then(() => {
         state.EndTime = end;
@@ -48,9 +46,7 @@ export function createSchedule() {
   }
 
   /** the calendar has drawn the day's visits (or could not have them) */
-  function onListed(): void {
-    shownList();
-  }
+  const onListed = (): void => listed();
 
   return { state, loadMarks, onShow, onEnd, onListed };
 }
